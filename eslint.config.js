@@ -1,0 +1,120 @@
+// @ts-check
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+/**
+ * Import direction inside app/src, top to bottom; nothing imports upward:
+ * screens → widgets → ui; screens/widgets → services, providers, shared, records, core;
+ * services/providers/shared → records, core, platform; records → records only; platform → nothing of the app.
+ * Each entry lists the folders a folder must not import from.
+ */
+const appLayers = {
+  platform: [
+    'screens',
+    'widgets',
+    'ui',
+    'services',
+    'providers',
+    'shared',
+    'records',
+    'core',
+    'config',
+    'App',
+    'main',
+  ],
+  records: [
+    'screens',
+    'widgets',
+    'ui',
+    'services',
+    'providers',
+    'shared',
+    'core',
+    'platform',
+    'config',
+    'App',
+    'main',
+  ],
+  core: ['screens', 'widgets', 'ui', 'services', 'providers', 'shared', 'App', 'main'],
+  shared: ['screens', 'widgets', 'ui', 'services', 'providers', 'App', 'main'],
+  providers: ['screens', 'widgets', 'ui', 'services', 'App', 'main'],
+  services: ['screens', 'widgets', 'ui', 'App', 'main'],
+  ui: ['screens', 'widgets', 'services', 'providers', 'shared', 'App', 'main'],
+  widgets: ['screens', 'App', 'main'],
+  screens: ['App', 'main'],
+};
+
+/** Matches a relative import that reaches folder (or module) `name` directly under app/src. */
+function layerPatterns(name) {
+  return [
+    `../${name}`,
+    `../${name}/*`,
+    `../../${name}`,
+    `../../${name}/*`,
+    `../../../${name}`,
+    `../../../${name}/*`,
+  ];
+}
+
+const layerRules = Object.entries(appLayers).map(([folder, banned]) => ({
+  files: [`app/src/${folder}/**/*.{ts,tsx}`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: banned.map((name) => ({
+          group: layerPatterns(name),
+          message: `app/src/${folder} must not import from ${name} (see the import direction in eslint.config.js).`,
+        })),
+      },
+    ],
+  },
+}));
+
+export default tseslint.config(
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/coverage/**',
+      'server/data/**',
+      'e2e/test-results/**',
+      'e2e/playwright-report/**',
+      'e2e/screenshots/**',
+      '.test-results/**',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: {
+      ecmaVersion: 2023,
+      sourceType: 'module',
+      globals: { ...globals.node },
+    },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+      eqeqeq: ['error', 'always', { null: 'ignore' }],
+      'no-console': 'off',
+    },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-console': 'error',
+    },
+  },
+  ...layerRules,
+);
