@@ -1,0 +1,83 @@
+/**
+ * Settings built into the app at build time. Values that depend on where the app is served are computed on
+ * first read, so this module can be imported where no browser window exists (unit tests in Node).
+ */
+
+declare global {
+  interface ImportMetaEnv {
+    /** Backend base URL (scheme and host, no path); default: the origin that serves the app. */
+    readonly VITE_BACKEND_URL?: string;
+    readonly VITE_SUPPORT_EMAIL?: string;
+    readonly VITE_SUPPORT_PHONE?: string;
+    /** Base address of the public reverse-geocoding service. */
+    readonly VITE_NOMINATIM_URL?: string;
+    /** "true" or "1": local mode (auth emulator, local push relay, simulated payments). */
+    readonly VITE_LOCAL_MODE?: string;
+  }
+}
+
+export interface AppConfig {
+  /** Backend base URL without trailing slash; every endpoint address is this followed by "/api/…". */
+  readonly backendBaseUrl: string;
+  /** Support e-mail address used when the settings document gives none. */
+  readonly supportEmail: string;
+  /** Contact phone number used when the settings document gives none. */
+  readonly supportPhone: string;
+  /** The images of the two built-in home banners, served by the backend. */
+  readonly defaultBannerImages: readonly [string, string];
+  /** Base address of the Nominatim reverse-geocoding service (its path "/reverse" is added by the caller). */
+  readonly nominatimUrl: string;
+  /** The User-Agent that Nominatim's usage policy asks every client to send. */
+  readonly nominatimUserAgent: string;
+  /** Base address of map links ("?q=lat,lng" is appended). */
+  readonly googleMapsUrl: string;
+  /** Built for local mode: the phone sign-in emulator and the local push relay instead of the live services. */
+  readonly localMode: boolean;
+}
+
+const env: ImportMetaEnv = import.meta.env;
+
+/** Removes trailing slashes, so that base + "/api/…" never doubles them. */
+export function trimTrailingSlashes(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+/** The backend base URL: the build-time setting, else the origin serving the app, else a local default. */
+export function resolveBackendBaseUrl(setting: string | undefined, origin: string | undefined): string {
+  const configured = setting?.trim();
+  if (configured) return trimTrailingSlashes(configured);
+  if (origin && origin !== 'null') return trimTrailingSlashes(origin);
+  return 'http://127.0.0.1';
+}
+
+function envFlag(value: string | undefined): boolean {
+  return value === 'true' || value === '1';
+}
+
+function currentOrigin(): string | undefined {
+  return typeof location === 'undefined' ? undefined : location.origin;
+}
+
+let cached: AppConfig | null = null;
+
+/** The app's built-in settings (computed once, on first use). */
+export function getConfig(): AppConfig {
+  if (cached) return cached;
+  const backendBaseUrl = resolveBackendBaseUrl(env.VITE_BACKEND_URL, currentOrigin());
+  cached = Object.freeze({
+    backendBaseUrl,
+    supportEmail: env.VITE_SUPPORT_EMAIL?.trim() || 'support@vantiro.in',
+    supportPhone: env.VITE_SUPPORT_PHONE?.trim() || '1800-000-0000',
+    defaultBannerImages: Object.freeze([
+      `${backendBaseUrl}/uploads/banners/default-1.svg`,
+      `${backendBaseUrl}/uploads/banners/default-2.svg`,
+    ]) as readonly [string, string],
+    nominatimUrl: trimTrailingSlashes(
+      env.VITE_NOMINATIM_URL?.trim() || 'https://nominatim.openstreetmap.org',
+    ),
+    nominatimUserAgent: 'TorvaneMobile/1.0',
+    googleMapsUrl: 'https://www.google.com/maps',
+    localMode: envFlag(env.VITE_LOCAL_MODE),
+  });
+  return cached;
+}

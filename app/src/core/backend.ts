@@ -1,0 +1,235 @@
+import { getConfig, trimTrailingSlashes } from '../config';
+import { describeError } from '../platform/debugLog';
+import {
+  isJsonArray,
+  isJsonObject,
+  textForm,
+  type JsonArray,
+  type JsonObject,
+  type JsonValue,
+} from '../records/json';
+
+/**
+ * The backend transport: one base URL, the five header sets, the `_t` cache-busting value, per-call
+ * time-outs, and one result value for every outcome. Requests are sent once; retrying is always the
+ * customer's own action.
+ */
+
+export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+export type HeaderMap = Readonly<Record<string, string>>;
+
+/** No extra headers: plain public reads. */
+export const NO_HEADERS: HeaderMap = Object.freeze({});
+
+/** Reads that intermediate caches must not answer (settings, banners, zones, sections, categories). */
+export const NO_CACHE_HEADERS: HeaderMap = Object.freeze({
+  'Cache-Control': 'no-cache, no-store, must-revalidate',
+  Pragma: 'no-cache',
+});
+
+/** Unauthenticated POSTs with a JSON body. */
+export const JSON_CONTENT_HEADERS: HeaderMap = Object.freeze({ 'Content-Type': 'application/json' });
+
+/**
+ * The JSON content header plus the bearer token when one is held. An empty token still gives "Bearer ".
+ * The session holder's `authHeaders` and the push service's stored-token headers are both built by this.
+ */
+export function bearerHeaders(token: string | null | undefined): HeaderMap {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token !== null && token !== undefined) headers['Authorization'] = `Bearer ${token}`;
+  return headers;
+}
+
+/** HeaderMap for the push-subscription calls, from the token read out of the preferences store. */
+export function storedTokenHeaders(storedToken: string): HeaderMap {
+  return bearerHeaders(storedToken);
+}
+
+/** Query values; null and undefined leave the key out. Numbers are written in plain decimal form. */
+export type QueryValue = string | number | boolean | null | undefined;
+
+export interface BackendRequest {
+  method?: HttpMethod;
+  /** Path beginning with "/api/"; ids inside it are inserted as they are. */
+  path: string;
+  /** Query values, percent-encoded by this module, in the given order. */
+  query?: Readonly<Record<string, QueryValue>>;
+  /**
+   * Appends `_t` last: `true` takes a fresh value now; a number shares a value that one routine computed with
+   * `cacheBust()` across the requests it issues together.
+   */
+  cacheBust?: true | number;
+  headers?: HeaderMap;
+  /** Serialised as JSON text (UTF-8). */
+  body?: JsonValue;
+  /** Milliseconds to wait for the whole answer (status and body), or null to wait without limit. */
+  timeoutMs: number | null;
+}
+
+/** The outcome of one call; callers branch on `kind`. */
+export type BackendResult =
+  /** An answer whose body decoded as JSON. */
+  | { kind: 'json'; url: string; status: number; body: JsonValue }
+  /** An answer whose body is not JSON (also an empty body); the text is kept for diagnostics. */
+  | { kind: 'undecodable'; url: string; status: number; text: string; error: string }
+  /** No complete answer within the time-out. */
+  | { kind: 'timeout'; url: string; timeoutMs: number }
+  /** The request could not be sent or the connection broke. */
+  | { kind: 'network'; url: string; error: string };
+
+export interface BackendOptions {
+  baseUrl: string;
+  fetch?: typeof fetch;
+  /** Wall clock in milliseconds since the epoch. */
+  now?: () => number;
+  /** Builds the abort signal of a time-out (tests substitute a controllable one). */
+  timeoutSignal?: (ms: number) => AbortSignal;
+}
+
+export class Backend {
+  readonly baseUrl: string;
+  private readonly fetchFn: typeof fetch;
+  private readonly now: () => number;
+  private readonly timeoutSignal: (ms: number) => AbortSignal;
+
+  constructor(options: BackendOptions) {
+    this.baseUrl = trimTrailingSlashes(options.baseUrl);
+    // Calling the global fetch unbound throws "Illegal invocation" in browsers.
+    this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.now = options.now ?? Date.now;
+    this.timeoutSignal = options.timeoutSignal ?? ((ms) => AbortSignal.timeout(ms));
+  }
+
+  /** The `_t` value: whole milliseconds since the epoch, now. Compute it once per routine. */
+  cacheBust(): number {
+    return Math.floor(this.now());
+  }
+
+  /** The full address of a request. */
+  url(request: Pick<BackendRequest, 'path' | 'query' | 'cacheBust'>): string {
+    const parts: string[] = [];
+    for (const [key, value] of Object.entries(request.query ?? {})) {
+      if (value === null || value === undefined) continue;
+      parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(queryText(value))}`);
+    }
+    if (request.cacheBust !== undefined) {
+      const t = request.cacheBust === true ? this.cacheBust() : Math.floor(request.cacheBust);
+      parts.push(`_t=${t}`);
+    }
+    return this.baseUrl + request.path + (parts.length > 0 ? `?${parts.join('&')}` : '');
+  }
+
+  async request(request: BackendRequest): Promise<BackendResult> {
+    const url = this.url(request);
+    const signal = request.timeoutMs === null ? undefined : this.timeoutSignal(request.timeoutMs);
+    const init: RequestInit = { method: request.method ?? 'GET', headers: { ...request.headers } };
+    if (signal) init.signal = signal;
+    if (request.body !== undefined) init.body = JSON.stringify(request.body);
+    let status: number;
+    let text: string;
+    try {
+      const response = await this.fetchFn(url, init);
+      status = response.status;
+      text = await response.text();
+    } catch (error) {
+      if (signal?.aborted && request.timeoutMs !== null) {
+        return { kind: 'timeout', url, timeoutMs: request.timeoutMs };
+      }
+      return { kind: 'network', url, error: describeError(error) };
+    }
+    try {
+      return { kind: 'json', url, status, body: JSON.parse(text) as JsonValue };
+    } catch (error) {
+      return { kind: 'undecodable', url, status, text, error: describeError(error) };
+    }
+  }
+
+  get(path: string, options: Omit<BackendRequest, 'path' | 'method' | 'body'>): Promise<BackendResult> {
+    return this.request({ ...options, path, method: 'GET' });
+  }
+
+  post(path: string, body: JsonValue, options: Omit<BackendRequest, 'path' | 'method' | 'body'>) {
+    return this.request({ ...options, path, body, method: 'POST' });
+  }
+
+  patch(
+    path: string,
+    body: JsonValue | undefined,
+    options: Omit<BackendRequest, 'path' | 'method' | 'body'>,
+  ) {
+    return this.request({ ...options, path, method: 'PATCH', ...(body === undefined ? {} : { body }) });
+  }
+
+  delete(
+    path: string,
+    body: JsonValue | undefined,
+    options: Omit<BackendRequest, 'path' | 'method' | 'body'>,
+  ) {
+    return this.request({ ...options, path, method: 'DELETE', ...(body === undefined ? {} : { body }) });
+  }
+}
+
+/** The app's backend, on the built-in base URL. */
+export function createBackend(options: Partial<BackendOptions> = {}): Backend {
+  return new Backend({ baseUrl: getConfig().backendBaseUrl, ...options });
+}
+
+/** Numbers in their shortest plain decimal text (never in exponent form), as coordinates must be sent. */
+export function plainDecimal(value: number): string {
+  const text = String(value);
+  if (!/e/i.test(text)) return text;
+  const match = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/i.exec(text);
+  if (!match) return text;
+  const [, sign = '', whole = '', fraction = '', exponentText = '0'] = match;
+  const digits = whole + fraction;
+  const point = whole.length + Number(exponentText);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+function queryText(value: string | number | boolean): string {
+  return typeof value === 'number' ? plainDecimal(value) : String(value);
+}
+
+/** True when the call got an answer with one of the accepted statuses and a JSON body. */
+export function isStatus(result: BackendResult, accepted: readonly number[] = [200]): boolean {
+  return result.kind === 'json' && accepted.includes(result.status);
+}
+
+/** The JSON object of a successful answer (status 200 unless told), or null on every other outcome. */
+export function okObject(result: BackendResult, accepted: readonly number[] = [200]): JsonObject | null {
+  return result.kind === 'json' && accepted.includes(result.status) && isJsonObject(result.body)
+    ? result.body
+    : null;
+}
+
+/** The JSON list of a successful answer (status 200 unless told), or null on every other outcome. */
+export function okArray(result: BackendResult, accepted: readonly number[] = [200]): JsonArray | null {
+  return result.kind === 'json' && accepted.includes(result.status) && isJsonArray(result.body)
+    ? result.body
+    : null;
+}
+
+/**
+ * The backend's message of a decoded answer: the text form of `key` ("error" unless told) of an object body,
+ * or null when there is none. Callers put their own fixed message in its place.
+ */
+export function backendMessage(result: BackendResult, key = 'error'): string | null {
+  if (result.kind !== 'json' || !isJsonObject(result.body)) return null;
+  return textForm(result.body[key]);
+}
+
+/** A one-line description of why a call did not succeed, for diagnostic lines. */
+export function describeFailure(result: BackendResult): string {
+  switch (result.kind) {
+    case 'json':
+      return `Status ${result.status}`;
+    case 'undecodable':
+      return `Status ${result.status} with a body that is not JSON (${result.error})`;
+    case 'timeout':
+      return `Timed out after ${result.timeoutMs} ms`;
+    case 'network':
+      return `Network error (${result.error})`;
+  }
+}

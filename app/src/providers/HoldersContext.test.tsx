@@ -1,0 +1,52 @@
+// @vitest-environment happy-dom
+import { act, render, screen } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
+import { createDebugLog } from '../platform/debugLog';
+import { createFakeSessionStore } from '../platform/sessionStore/fake';
+import { CartProvider } from './CartProvider';
+import { HoldersProvider, useCart, useHolders, type Holders } from './HoldersContext';
+
+function CartBadge() {
+  const cart = useCart();
+  return <span data-testid="badge">{cart.itemCount}</span>;
+}
+
+function holdersWithCart(cart: CartProvider): Holders {
+  // Only the cart is read by this test; the other holders are never touched.
+  return { cart } as Holders;
+}
+
+describe('HoldersContext', () => {
+  it('re-renders a component reading a holder when the holder notifies', () => {
+    const cart = new CartProvider({
+      sessionStore: createFakeSessionStore(),
+      log: createDebugLog({ echo: false }),
+    });
+    render(
+      <HoldersProvider holders={holdersWithCart(cart)}>
+        <CartBadge />
+      </HoldersProvider>,
+    );
+    expect(screen.getByTestId('badge').textContent).toBe('0');
+    act(() => {
+      cart.addItem({
+        id: 'a',
+        name: 'A',
+        manufacturer: '',
+        price: 10,
+        image: '',
+        prescriptionRequired: false,
+        quantity: 2,
+      });
+    });
+    expect(screen.getByTestId('badge').textContent).toBe('2');
+  });
+
+  it('says where it went wrong when used outside the provider', () => {
+    function Orphan() {
+      useHolders();
+      return null;
+    }
+    expect(() => render(<Orphan />)).toThrow(/inside <HoldersProvider>/);
+  });
+});
