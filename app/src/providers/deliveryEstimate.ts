@@ -148,10 +148,13 @@ export function estimateDays(estimate: string): number {
 
 /** The expected delivery date for an estimate: "Today, 5 Mar", "Tomorrow, 6 Mar" or "Wed, 9 Mar" (local time). */
 export function computeFormattedDeliveryDate(estimate: string, now: Date = new Date()): string {
-  const days = estimateDays(estimate);
+  let days = estimateDays(estimate);
   let date = new Date(now.getTime() + days * DAY_MS);
   // Beyond the calendar's range (an absurd estimate) the promise reads as tomorrow rather than as nonsense.
-  if (Number.isNaN(date.getTime())) date = new Date(now.getTime() + DAY_MS);
+  if (Number.isNaN(date.getTime())) {
+    days = 1;
+    date = new Date(now.getTime() + DAY_MS);
+  }
   const dayMonth = `${date.getDate()} ${MONTHS[date.getMonth()]}`;
   if (days === 0) return `Today, ${dayMonth}`;
   if (days === 1) return `Tomorrow, ${dayMonth}`;

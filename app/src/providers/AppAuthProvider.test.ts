@@ -1,0 +1,331 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createFakeBackend, type FakeAnswer } from '../core/backend.fake';
+import { createDebugLog } from '../platform/debugLog';
+import { createFakePreferences } from '../platform/preferences/fake';
+import type { PreferenceValue } from '../platform/preferences/types';
+import { AppAuthProvider, AuthMessages, type UserRecord } from './AppAuthProvider';
+
+const text = (value: string): PreferenceValue => ({ kind: 'string', value });
+const launched: Record<string, PreferenceValue> = { app_has_launched_before: { kind: 'bool', value: true } };
+const storedSession = (user: UserRecord, token = 'tok'): Record<string, PreferenceValue> => ({
+  ...launched,
+  auth_session: text(JSON.stringify(user)),
+  auth_token: text(token),
+});
+
+async function setup(stored: Record<string, PreferenceValue> = launched) {
+  const fake = createFakeBackend();
+  const preferences = createFakePreferences(stored);
+  const log = createDebugLog({ echo: false });
+  const order: string[] = [];
+  const push = {
+    syncAfterLogin: vi.fn(async () => void order.push('push-login')),
+    syncAfterLogout: vi.fn(async () => {
+      order.push(`push-logout:${preferences.data.has('auth_token')}`);
+    }),
+  };
+  const phoneAuth = {
+    isInitialized: vi.fn(() => true),
+    signOut: vi.fn(async () => void order.push('phone-out')),
+  };
+  const auth = new AppAuthProvider({ backend: fake.backend, preferences, push, phoneAuth, log });
+  const notified = vi.fn();
+  auth.addListener(notified);
+  await auth.restored;
+  return { auth, fake, preferences, log, push, phoneAuth, order, notified };
+}
+
+describe('restoring the session', () => {
+  it('restores a stored session and notifies once', async () => {
+    const { auth, notified } = await setup(storedSession({ id: 7, name: 'Asha' }));
+    expect(auth.isLoading).toBe(false);
+    expect(auth.isAuthenticated).toBe(true);
+    expect(auth.userId).toBe('7');
+    expect(auth.token).toBe('tok');
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('discards a session copied back from a backup (no launch flag) and sets the flag', async () => {
+    const { auth, preferences } = await setup({
+      auth_session: text('{"id":1}'),
+      auth_token: text('old'),
+    });
+    expect(auth.isAuthenticated).toBe(false);
+    expect(preferences.data.has('auth_session')).toBe(false);
+    expect(preferences.data.has('auth_token')).toBe(false);
+    expect(preferences.data.get('app_has_launched_before')).toEqual({ kind: 'bool', value: true });
+  });
+
+  it.each<[string, Record<string, PreferenceValue>]>([
+    ['a session without a token', { ...launched, auth_session: text('{"id":1}') }],
+    ['a token without a session', { ...launched, auth_token: text('tok') }],
+    ['corrupt JSON', { ...launched, auth_session: text('{"id":'), auth_token: text('tok') }],
+    ['JSON that is not an object', { ...launched, auth_session: text('[1]'), auth_token: text('tok') }],
+  ])('restores nothing from %s, without an error', async (_name, stored) => {
+    const { auth } = await setup(stored);
+    expect(auth.isLoading).toBe(false);
+    expect(auth.user).toBeNull();
+    expect(auth.token).toBeNull();
+    expect(auth.error).toBeNull();
+  });
+
+  it('ends the restore signed out when the store fails', async () => {
+    const preferences = createFakePreferences(storedSession({ id: 1 }));
+    preferences.failReads = new Error('disk');
+    const auth = new AppAuthProvider({
+      backend: createFakeBackend().backend,
+      preferences,
+      push: { syncAfterLogin: async () => {}, syncAfterLogout: async () => {} },
+      phoneAuth: { isInitialized: () => false, signOut: async () => {} },
+      log: createDebugLog({ echo: false }),
+    });
+    await auth.restored;
+    expect(auth.isLoading).toBe(false);
+    expect(auth.isAuthenticated).toBe(false);
+  });
+});
+
+describe('derived values', () => {
+  it.each<[string, UserRecord, string]>([
+    ['the name', { name: 'Asha Das', email: 'a@x.in' }, 'Asha Das'],
+    ['the e-mail before the first "@"', { email: 'asha.das@x.in' }, 'asha.das'],
+    ['"User" without name and e-mail', { phone: 9 }, 'User'],
+    ['the e-mail when the name is not text', { name: 5, email: 'n@x' }, 'n'],
+  ])('display name is %s', async (_name, user, expected) => {
+    const { auth } = await setup(storedSession(user));
+    expect(auth.displayName).toBe(expected);
+  });
+
+  it.each<[string, boolean]>([
+    ['User 4821', true],
+    ['User', true],
+    ['  User  ', true],
+    ['   ', true],
+    ['Username', false],
+    ['Usha', false],
+    ['user 12', false],
+  ])('isProfileIncomplete for the name %j is %s', async (name, expected) => {
+    const { auth } = await setup(storedSession({ id: 1, name }));
+    expect(auth.isProfileIncomplete).toBe(expected);
+  });
+
+  it('isProfileIncomplete is false when signed out', async () => {
+    const { auth } = await setup();
+    expect(auth.isProfileIncomplete).toBe(false);
+  });
+
+  it('reads phone, gender, alternate phone and age in text form', async () => {
+    const { auth } = await setup(
+      storedSession({ id: 'u1', phone: 9876543210, gender: 'female', alternatePhone: null, age: '34' }),
+    );
+    expect([auth.phone, auth.gender, auth.alternatePhone, auth.age, auth.email]).toEqual([
+      '9876543210',
+      'female',
+      null,
+      34,
+      '',
+    ]);
+  });
+
+  it.each([[34.5], ['thirty'], [null]])('age %j is none', async (age) => {
+    const { auth } = await setup(storedSession({ id: 1, age }));
+    expect(auth.age).toBeNull();
+  });
+
+  it('authHeaders carry only Content-Type without a token, and "Bearer " with an empty one', async () => {
+    const signedOut = await setup();
+    expect(signedOut.auth.authHeaders).toEqual({ 'Content-Type': 'application/json' });
+    const emptyToken = await setup(storedSession({ id: 1 }, ''));
+    expect(emptyToken.auth.authHeaders).toEqual({
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer ',
+    });
+    expect(emptyToken.auth.authHeaders).not.toBe(emptyToken.auth.authHeaders);
+  });
+});
+
+describe('signIn and signUp', () => {
+  it('signs in: trims the e-mail, stores session before token, syncs push, notifies', async () => {
+    const { auth, fake, preferences, order, notified } = await setup();
+    fake.on('POST', '/api/auth/login', { json: { token: 'T1', user: { id: 3, email: 'a@x.in' } } });
+    notified.mockClear();
+    const seen: boolean[] = [];
+    auth.addListener(() => seen.push(auth.isLoading));
+    expect(await auth.signIn('  a@x.in ', ' pw ')).toBeNull();
+    expect(fake.calls[0]).toMatchObject({
+      body: { email: 'a@x.in', password: ' pw ' },
+      headers: { 'Content-Type': 'application/json' },
+      timeoutMs: 25000,
+    });
+    expect(preferences.writes.slice(-2)).toEqual(['auth_session', 'auth_token']);
+    expect(order).toEqual(['push-login']);
+    expect(seen).toEqual([true, false]);
+    expect(auth.isAuthenticated).toBe(true);
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ['a 200 without "token"', { json: { user: { id: 1 } } }, AuthMessages.invalidResponse],
+    ['a 200 without "user"', { json: { token: 't' } }, AuthMessages.invalidResponse],
+    ['a 401 with an "error" text', { status: 401, json: { error: 'Wrong password' } }, 'Wrong password'],
+    ['a 401 without "error"', { status: 401, json: {} }, AuthMessages.invalidCredentials],
+    [
+      'a 201 (not accepted for sign-in)',
+      { status: 201, json: { token: 't', user: {} } },
+      AuthMessages.invalidCredentials,
+    ],
+    ['a token of the wrong type', { json: { token: 5, user: {} } }, AuthMessages.connection],
+    ['an "error" of the wrong type', { status: 400, json: { error: 5 } }, AuthMessages.connection],
+    ['a list body', { json: [] }, AuthMessages.connection],
+    ['a 200 that is not JSON', { text: 'ok' }, AuthMessages.connection],
+    ['a time-out', { timeout: true }, AuthMessages.connection],
+    ['a network failure', { networkError: 'offline' }, AuthMessages.connection],
+  ])('sign-in answered with %s returns its message', async (_name, answer, message) => {
+    const { auth, fake, push } = await setup();
+    fake.on('POST', '/api/auth/login', answer);
+    expect(await auth.signIn('a@x.in', 'pw')).toBe(message);
+    expect(auth.error).toBe(message);
+    expect(auth.isLoading).toBe(false);
+    expect(auth.isAuthenticated).toBe(false);
+    expect(push.syncAfterLogin).not.toHaveBeenCalled();
+  });
+
+  it.each([200, 201])('registration accepts %s and trims name and e-mail', async (status) => {
+    const { auth, fake } = await setup();
+    fake.on('POST', '/api/auth/register', { status, json: { token: 'T', user: { id: 1, name: 'Asha' } } });
+    expect(await auth.signUp(' Asha ', ' a@x.in ', 'pw')).toBeNull();
+    expect(fake.calls[0]?.body).toEqual({ name: 'Asha', email: 'a@x.in', password: 'pw' });
+    expect(auth.displayName).toBe('Asha');
+  });
+
+  it('registration refused without "error" gives its own fallback', async () => {
+    const { auth, fake } = await setup();
+    fake.on('POST', '/api/auth/register', { status: 409, json: {} });
+    expect(await auth.signUp('A', 'a@x.in', 'pw')).toBe(AuthMessages.registrationFailed);
+  });
+
+  it('a failing push sync or token write does not fail the sign-in', async () => {
+    const { auth, fake, push, preferences, log } = await setup();
+    push.syncAfterLogin.mockRejectedValueOnce(new Error('no token'));
+    preferences.failWrites = { error: new Error('quota'), keys: new Set(['auth_session']) };
+    fake.on('POST', '/api/auth/login', { json: { token: 'T', user: { id: 1 } } });
+    expect(await auth.signIn('a@x.in', 'pw')).toBeNull();
+    expect(preferences.data.has('auth_token')).toBe(false);
+    expect(log.lines()).toEqual(['[Auth] Push token sync notice: Error: no token']);
+  });
+
+  it('setSession stores an empty token and notifies after persisting', async () => {
+    const { auth, preferences, notified } = await setup();
+    notified.mockClear();
+    await auth.setSession({ id: 9, phone: '9000000000' }, '');
+    expect(auth.isAuthenticated).toBe(true);
+    expect(preferences.data.get('auth_token')).toEqual(text(''));
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('updateProfile', () => {
+  it('sends the trimmed body with authHeaders and merges only the fields in "data"', async () => {
+    const { auth, fake, preferences } = await setup(
+      storedSession({ id: 1, name: 'User 1', email: 'a@x.in', city: 'Puri' }),
+    );
+    fake.on('POST', '/api/user/profile', { json: { success: true, data: { name: 'Asha' } } });
+    expect(await auth.updateProfile({ name: ' Asha ', alternatePhone: ' 98 ', age: 30 })).toBeNull();
+    expect(fake.calls[0]).toMatchObject({
+      headers: { Authorization: 'Bearer tok' },
+      body: { name: 'Asha', alternatePhone: '98', gender: null, age: 30 },
+      timeoutMs: 15000,
+    });
+    expect(fake.calls[0]?.body).not.toHaveProperty('email');
+    expect(auth.user).toEqual({ id: 1, name: 'Asha', email: 'a@x.in', city: 'Puri' });
+    expect(JSON.parse((preferences.data.get('auth_session') as { value: string }).value)).toEqual(auth.user);
+    expect(auth.isProfileIncomplete).toBe(false);
+  });
+
+  it('merges the body itself when it has no "data" object', async () => {
+    const { auth, fake } = await setup(storedSession({ id: 1, name: 'A' }));
+    fake.on('POST', '/api/user/profile', { json: { name: 'B', gender: 'male' } });
+    await auth.updateProfile({ name: 'B', email: ' b@x.in ' });
+    expect(fake.calls[0]?.body).toMatchObject({ email: 'b@x.in' });
+    expect(auth.user).toEqual({ id: 1, name: 'B', gender: 'male' });
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ['a refusal with "error"', { status: 422, json: { error: 'Bad e-mail' } }, 'Bad e-mail'],
+    ['a refusal without "error"', { status: 500, json: {} }, AuthMessages.profileFailed],
+    ['a 200 with a list', { json: [] }, AuthMessages.profileFailed],
+    ['a time-out', { timeout: true }, AuthMessages.profileNetwork],
+    ['a body that is not JSON', { status: 502, text: 'Bad gateway' }, AuthMessages.profileNetwork],
+  ])('answers %s with its message and leaves the record', async (_name, answer, message) => {
+    const { auth, fake } = await setup(storedSession({ id: 1, name: 'A' }));
+    fake.on('POST', '/api/user/profile', answer);
+    expect(await auth.updateProfile({ name: 'B' })).toBe(message);
+    expect(auth.user).toEqual({ id: 1, name: 'A' });
+  });
+
+  it('logs network failures and refuses without a session', async () => {
+    const { auth, fake, log } = await setup(storedSession({ id: 1 }));
+    fake.on('POST', '/api/user/profile', { networkError: 'offline' });
+    await auth.updateProfile({ name: 'B' });
+    expect(log.lines()).toEqual(['[Auth] Profile update error: Network error (TypeError: offline)']);
+    const signedOut = await setup();
+    expect(await signedOut.auth.updateProfile({ name: 'B' })).toBe(AuthMessages.notLoggedIn);
+    expect(signedOut.fake.calls).toEqual([]);
+  });
+});
+
+describe('deleteAccount and signOut', () => {
+  it('deletes, then signs out in order: push cleanup with the token still stored, phone auth, store', async () => {
+    const { auth, fake, preferences, order } = await setup(storedSession({ id: 1 }));
+    fake.on('DELETE', '/api/user/profile', { json: { success: true } });
+    expect(await auth.deleteAccount()).toBeNull();
+    expect(fake.calls[0]).toMatchObject({
+      method: 'DELETE',
+      headers: { Authorization: 'Bearer tok' },
+      timeoutMs: 15000,
+    });
+    expect(order).toEqual(['push-logout:true', 'phone-out']);
+    expect(preferences.data.has('auth_session')).toBe(false);
+    expect(preferences.data.has('auth_token')).toBe(false);
+    expect(auth.isAuthenticated).toBe(false);
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ['a refusal with "error"', { status: 403, json: { error: 'Orders pending' } }, 'Orders pending'],
+    ['a refusal without "error"', { status: 500, json: {} }, AuthMessages.deleteFailed],
+    ['a 200 that is not JSON', { text: '' }, AuthMessages.deleteNetwork],
+    ['a time-out', { timeout: true }, AuthMessages.deleteNetwork],
+  ])('answers %s with its message and stays signed in', async (_name, answer, message) => {
+    const { auth, fake } = await setup(storedSession({ id: 1 }));
+    fake.on('DELETE', '/api/user/profile', answer);
+    expect(await auth.deleteAccount()).toBe(message);
+    expect(auth.isAuthenticated).toBe(true);
+  });
+
+  it('refuses without a session', async () => {
+    const { auth } = await setup();
+    expect(await auth.deleteAccount()).toBe(AuthMessages.notLoggedIn);
+  });
+
+  it('signing out offline still clears the local session and logs each failure', async () => {
+    const { auth, push, phoneAuth, preferences, log, notified } = await setup(storedSession({ id: 1 }));
+    push.syncAfterLogout.mockRejectedValueOnce(new TypeError('offline'));
+    phoneAuth.signOut.mockRejectedValueOnce(new Error('no network'));
+    preferences.failWrites = { error: new Error('disk'), keys: new Set() };
+    notified.mockClear();
+    await auth.signOut();
+    expect(auth.user).toBeNull();
+    expect(auth.token).toBeNull();
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(log.lines()).toEqual([
+      '[Auth] Push token cleanup notice: TypeError: offline',
+      '[Auth] Firebase signOut notice: Error: no network',
+    ]);
+  });
+
+  it('skips the phone sign-out when phone auth has no initialised app', async () => {
+    const { auth, phoneAuth } = await setup(storedSession({ id: 1 }));
+    phoneAuth.isInitialized.mockReturnValue(false);
+    await auth.signOut();
+    expect(phoneAuth.signOut).not.toHaveBeenCalled();
+  });
+});
