@@ -1,6 +1,7 @@
 import { describeError, type DebugLog } from '../platform/debugLog';
 import type { SessionStore } from '../platform/sessionStore/types';
-import { isJsonArray, isJsonObject, textForm, type JsonObject } from '../records/json';
+import { isJsonArray, isJsonObject, type JsonObject } from '../records/json';
+import { readMedicineCard } from '../records/medicine';
 import { Notifier } from './notifier';
 
 /** One cart line; price, name and image are those at the time of adding. */
@@ -20,14 +21,14 @@ export interface CartItem {
 
 /** The cart line a catalogue screen adds for a medicine record (one unit unless told). */
 export function cartItemFromMedicine(medicine: JsonObject, quantity = 1): CartItem {
-  const price = medicine['price'];
+  const card = readMedicineCard(medicine);
   return {
-    id: textForm(medicine['id']) ?? '',
-    name: textForm(medicine['name']) ?? '',
-    manufacturer: textForm(medicine['manufacturer']) ?? '',
-    price: typeof price === 'number' && Number.isFinite(price) ? price : 0,
-    image: textForm(medicine['image']) ?? '',
-    prescriptionRequired: medicine['prescriptionRequired'] === true,
+    id: card.id,
+    name: card.name,
+    manufacturer: card.manufacturer,
+    price: card.price,
+    image: card.image ?? '',
+    prescriptionRequired: card.prescriptionRequired,
     quantity,
   };
 }
