@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { act, render, screen } from '@testing-library/preact';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createDebugLog } from '../platform/debugLog';
 import { createFakeSessionStore } from '../platform/sessionStore/fake';
 import { CartProvider } from './CartProvider';
 import { HoldersProvider, useCart, useHolders, type Holders } from './HoldersContext';
+import { useHolderValue } from './useHolder';
 
 function CartBadge() {
   const cart = useCart();
@@ -40,6 +41,38 @@ describe('HoldersContext', () => {
       });
     });
     expect(screen.getByTestId('badge').textContent).toBe('2');
+  });
+
+  it('useHolderValue re-renders only when the selected value changes', () => {
+    const cart = new CartProvider({
+      sessionStore: createFakeSessionStore(),
+      log: createDebugLog({ echo: false }),
+    });
+    const rendered = vi.fn();
+    function Quantity() {
+      rendered();
+      const quantity = useHolderValue(useHolders().cart, (c) => c.quantityOf('a'));
+      return <span data-testid="qty">{quantity}</span>;
+    }
+    render(
+      <HoldersProvider holders={holdersWithCart(cart)}>
+        <Quantity />
+      </HoldersProvider>,
+    );
+    const line = {
+      id: 'b',
+      name: 'B',
+      manufacturer: '',
+      price: 5,
+      image: '',
+      prescriptionRequired: false,
+      quantity: 1,
+    };
+    act(() => cart.addItem(line));
+    expect(rendered).toHaveBeenCalledTimes(1);
+    act(() => cart.addItem({ ...line, id: 'a' }));
+    expect(screen.getByTestId('qty').textContent).toBe('1');
+    expect(rendered).toHaveBeenCalledTimes(2);
   });
 
   it('says where it went wrong when used outside the provider', () => {

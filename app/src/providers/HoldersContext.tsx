@@ -1,5 +1,5 @@
-import { createContext, type ComponentChildren } from 'preact';
-import { useContext } from 'react';
+import type { ComponentChildren } from 'preact';
+import { createContext, useContext } from 'react';
 import type { AppAuthProvider } from './AppAuthProvider';
 import type { CartProvider } from './CartProvider';
 import type { SettingsProvider } from './SettingsProvider';

@@ -31,5 +31,6 @@ export function formatCardPrice(amount: number): string {
 /** round((mrp − price) ÷ mrp × 100), halves away from zero; 0 when mrp is 0. */
 export function discountPercent(price: number, mrp: number): number {
   if (mrp === 0) return 0;
-  return roundHalfAwayFromZero(((mrp - price) / mrp) * 100);
+  // Multiplying before dividing keeps exact halves exact (99.5 against 100 is 0.5 %, which rounds up).
+  return roundHalfAwayFromZero(((mrp - price) * 100) / mrp);
 }
