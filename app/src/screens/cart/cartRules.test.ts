@@ -1,0 +1,137 @@
+import { describe, expect, it } from 'vitest';
+import type { BackendResult } from '../../core/backend';
+import type { JsonValue } from '../../records/json';
+import {
+  appliedLine,
+  cartAmounts,
+  checkoutLocation,
+  couponCode,
+  linePriceText,
+  readCouponAnswer,
+  type CouponOutcome,
+} from './cartRules';
+import { wholeAmount } from './money';
+
+describe('cart amounts', () => {
+  it.each([
+    // subtotal, discount, fee setting, threshold → fee, total, more for free delivery
+    ['below the threshold', 300, 0, 30, 499, 30, 330, 199],
+    ['exactly at the threshold', 499, 0, 30, 499, 0, 499, null],
+    ['above the threshold', 650, 50, 30, 499, 0, 600, null],
+    ['a threshold of 0', 10, 0, 30, 0, 0, 10, null],
+    ['a discount above subtotal plus fee', 100, 500, 30, 499, 30, 0, 399],
+    ['an empty cart', 0, 0, 30, 499, 30, 30, 499],
+  ])('%s', (_, subtotal, discount, deliveryFee, threshold, fee, total, more) => {
+    expect(cartAmounts({ subtotal, discount, deliveryFee, freeDeliveryThreshold: threshold })).toEqual({
+      fee,
+      total,
+      moreForFreeDelivery: more,
+    });
+  });
+
+  it('keeps amounts unrounded and rounds only for display, halves away from zero', () => {
+    const amounts = cartAmounts({ subtotal: 120.5, discount: 0, deliveryFee: 0, freeDeliveryThreshold: 0 });
+    expect(amounts.total).toBe(120.5);
+    expect(wholeAmount(amounts.total)).toBe('₹121');
+    expect(wholeAmount(amounts.total, 'Rs. ')).toBe('Rs. 121');
+  });
+
+  it('writes the line price with both amounts in whole rupees', () => {
+    expect(linePriceText(32.5, 3)).toBe('₹33 × 3 = ₹98');
+  });
+});
+
+describe('checkout location', () => {
+  it.each<[string | null, number, string]>([
+    ['SAVE50', 50, '/checkout?code=SAVE50&discount=50.0'],
+    ['FLAT 10&X', 12.5, '/checkout?code=FLAT%2010%26X&discount=12.5'],
+    ['ZERO', 0, '/checkout?code=ZERO&discount=0.0'],
+    [null, 0, '/checkout?discount=0.0'],
+  ])('code %j with discount %j', (code, discount, location) => {
+    expect(checkoutLocation(code, discount)).toBe(location);
+  });
+});
+
+describe('coupon code', () => {
+  it.each([
+    ['  save10 ', 'SAVE10'],
+    ['   ', ''],
+    ['Flat50', 'FLAT50'],
+  ])('%j is sent as %j', (typed, code) => {
+    expect(couponCode(typed)).toBe(code);
+  });
+});
+
+describe('coupon answer', () => {
+  const url = 'https://api.example.in/api/coupon';
+  const json = (status: number, body: JsonValue): BackendResult => ({ kind: 'json', url, status, body });
+
+  it.each<[string, BackendResult, CouponOutcome]>([
+    [
+      'a discount with a description',
+      json(200, { discount: 50, description: 'Flat ₹50 off' }),
+      { kind: 'applied', code: 'SAVE50', discount: 50, description: 'Flat ₹50 off' },
+    ],
+    [
+      '200 without discount',
+      json(200, { valid: true }),
+      { kind: 'applied', code: 'SAVE50', discount: 0, description: null },
+    ],
+    [
+      'a null discount',
+      json(200, { discount: null }),
+      { kind: 'applied', code: 'SAVE50', discount: 0, description: null },
+    ],
+    [
+      'a refusal with its error',
+      json(400, { error: 'Coupon expired' }),
+      { kind: 'refused', error: 'Coupon expired' },
+    ],
+    [
+      'a refusal without error',
+      json(404, { message: 'nope' }),
+      { kind: 'refused', error: 'Invalid coupon code' },
+    ],
+    ['a refusal that is a list', json(400, ['x']), { kind: 'refused', error: 'Invalid coupon code' }],
+    [
+      'a discount sent as text',
+      json(200, { discount: '50' }),
+      { kind: 'refused', error: 'Failed to validate coupon: the discount was not a number' },
+    ],
+    [
+      '200 with a list',
+      json(200, [{ discount: 5 }]),
+      { kind: 'refused', error: 'Failed to validate coupon: the answer was not a coupon' },
+    ],
+    [
+      'a body that is not JSON',
+      { kind: 'undecodable', url, status: 200, text: '<html>', error: 'Unexpected token' },
+      { kind: 'refused', error: 'Failed to validate coupon: the answer could not be read' },
+    ],
+    [
+      'an error page that is not JSON',
+      { kind: 'undecodable', url, status: 502, text: 'Bad gateway', error: 'Unexpected token' },
+      { kind: 'refused', error: 'Failed to validate coupon: the answer could not be read' },
+    ],
+    [
+      'the time-out',
+      { kind: 'timeout', url, timeoutMs: 5000 },
+      { kind: 'refused', error: 'Failed to validate coupon: the request timed out' },
+    ],
+    [
+      'no connection',
+      { kind: 'network', url, error: 'Failed to fetch' },
+      { kind: 'refused', error: 'Failed to validate coupon: could not reach the server' },
+    ],
+  ])('%s', (_, result, outcome) => {
+    expect(readCouponAnswer(result, 'SAVE50')).toEqual(outcome);
+  });
+
+  it.each([
+    ['Flat ₹50 off', '🎉 Flat ₹50 off'],
+    [null, '🎉 Coupon applied!'],
+    ['  ', '🎉 Coupon applied!'],
+  ])('announces description %j as %j', (description, line) => {
+    expect(appliedLine(description)).toBe(line);
+  });
+});

@@ -1,0 +1,110 @@
+import { type BackendResult } from '../../core/backend';
+import { isJsonObject, numberValue, stringValue, textForm, type JsonObject } from '../../records/json';
+import { roundHalfAwayFromZero } from './money';
+
+export const COUPON_TIMEOUT_MS = 5_000;
+
+export interface CartAmountsInput {
+  subtotal: number;
+  /** The applied coupon's discount (0 without one). */
+  discount: number;
+  deliveryFee: number;
+  freeDeliveryThreshold: number;
+}
+
+export interface CartAmounts {
+  /** 0 once the subtotal reaches the free-delivery threshold. */
+  fee: number;
+  /** Subtotal + fee − discount, never below 0. */
+  total: number;
+  /** What is missing for free delivery, or null when delivery is free already. */
+  moreForFreeDelivery: number | null;
+}
+
+/** The cart's own amounts; zone fees are checkout's business. Nothing here is rounded. */
+export function cartAmounts({
+  subtotal,
+  discount,
+  deliveryFee,
+  freeDeliveryThreshold,
+}: CartAmountsInput): CartAmounts {
+  const free = subtotal >= freeDeliveryThreshold;
+  const fee = free ? 0 : deliveryFee;
+  return {
+    fee,
+    total: Math.max(0, subtotal + fee - discount),
+    moreForFreeDelivery: free ? null : freeDeliveryThreshold - subtotal,
+  };
+}
+
+/** "₹120 × 2 = ₹240": both amounts in whole rupees, always with the rupee sign. */
+export function linePriceText(price: number, quantity: number): string {
+  return `₹${roundHalfAwayFromZero(price)} × ${quantity} = ₹${roundHalfAwayFromZero(price * quantity)}`;
+}
+
+/** A decimal number always written with a fraction ("50.0", "12.5", "0.0"), as checkout reads it. */
+export function decimalText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+/** The checkout location: the applied code (when there is one) and always the discount. */
+export function checkoutLocation(appliedCode: string | null, discount: number): string {
+  const code = appliedCode === null ? '' : `code=${encodeURIComponent(appliedCode)}&`;
+  return `/checkout?${code}discount=${decimalText(discount)}`;
+}
+
+/** The code as it is sent and announced: without surrounding blanks, in capitals. */
+export function couponCode(fieldText: string): string {
+  return fieldText.trim().toUpperCase();
+}
+
+export function couponRequestBody(code: string, subtotal: number): JsonObject {
+  return { code, orderTotal: subtotal };
+}
+
+export type CouponOutcome =
+  | { kind: 'applied'; code: string; discount: number; description: string | null }
+  | { kind: 'refused'; error: string };
+
+export const INVALID_COUPON = 'Invalid coupon code';
+export const COUPON_FAILURE_PREFIX = 'Failed to validate coupon: ';
+
+function failed(reason: string): CouponOutcome {
+  return { kind: 'refused', error: COUPON_FAILURE_PREFIX + reason };
+}
+
+/**
+ * Reads the backend's answer to a coupon validation of `code`. The backend decides the amount for the order
+ * total it was given; the cart only subtracts it.
+ */
+export function readCouponAnswer(result: BackendResult, code: string): CouponOutcome {
+  switch (result.kind) {
+    case 'timeout':
+      return failed('the request timed out');
+    case 'network':
+      return failed('could not reach the server');
+    case 'undecodable':
+      return failed('the answer could not be read');
+    case 'json':
+      break;
+  }
+  const body = result.body;
+  if (result.status !== 200) {
+    const message = isJsonObject(body) ? textForm(body['error']) : null;
+    return { kind: 'refused', error: message ?? INVALID_COUPON };
+  }
+  if (!isJsonObject(body)) return failed('the answer was not a coupon');
+  const rawDiscount = body['discount'];
+  const discount = rawDiscount === undefined || rawDiscount === null ? 0 : numberValue(rawDiscount);
+  if (discount === null) return failed('the discount was not a number');
+  return { kind: 'applied', code, discount, description: stringValue(body['description']) };
+}
+
+/** "🎉 " and the coupon's description, or "Coupon applied!" when the backend gave none (or a blank one). */
+export function appliedLine(description: string | null): string {
+  return `🎉 ${description?.trim() ? description : 'Coupon applied!'}`;
+}
+
+export function appliedMessage(code: string): string {
+  return `🎉 Coupon ${code} applied successfully!`;
+}

@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../records/json';
+import {
+  BUILT_IN_DIRECTIONS,
+  BUILT_IN_SIDE_EFFECTS,
+  BUILT_IN_USES,
+  medicineDetail,
+  ratingRow,
+  substituteRow,
+} from './detailRules';
+import { productImageSource } from './imageRules';
+
+describe('detail price row and badges', () => {
+  it.each<[string, JsonObject, string | null, string | null, string | null]>([
+    ['a cheaper price', { price: 90, mrp: 100 }, '10% OFF', 'MRP ₹100', 'Save ₹10'],
+    ['a price above the MRP', { price: 100, mrp: 90 }, null, null, null],
+    ['no MRP', { price: 120 }, null, null, null],
+    ['a half percent (rounds away from zero)', { price: 99.5, mrp: 100 }, '1% OFF', 'MRP ₹100', 'Save ₹1'],
+    ['a saving that rounds to no percentage', { price: 99.6, mrp: 100 }, null, 'MRP ₹100', 'Save ₹0'],
+  ])('%s', (_, record, badge, mrp, saving) => {
+    const detail = medicineDetail(record);
+    expect([detail.offerBadge, detail.mrpText, detail.savingText]).toEqual([badge, mrp, saving]);
+  });
+
+  it('shows the price in whole rupees', () => {
+    expect(medicineDetail({ price: 32.5 }).priceText).toBe('₹33');
+    expect(medicineDetail({}).priceText).toBe('₹0');
+  });
+});
+
+describe('detail stock and prescription', () => {
+  it.each<[JsonObject, boolean]>([
+    [{}, false],
+    [{ inStock: true }, true],
+    [{ inStock: false }, false],
+    [{ inStock: 'true' }, false],
+  ])('%j is in stock: %s', (record, inStock) => {
+    expect(medicineDetail(record).inStock).toBe(inStock);
+  });
+
+  it('requires a prescription only for exactly true', () => {
+    expect(medicineDetail({ prescriptionRequired: true }).prescriptionRequired).toBe(true);
+    expect(medicineDetail({ prescriptionRequired: 'yes' }).prescriptionRequired).toBe(false);
+  });
+});
+
+describe('detail texts', () => {
+  it('keeps the given uses, trimmed and without blanks, and numbers in their text form', () => {
+    expect(medicineDetail({ uses: [' Fever ', '', 5, null] }).uses).toEqual(['Fever', '5']);
+  });
+
+  it.each<[string, JsonObject]>([
+    ['only blank uses', { uses: ['  ', ''], sideEffects: [' '] }],
+    ['no lists', {}],
+    ['lists of another type', { uses: 'Fever', sideEffects: { a: 1 } }],
+  ])('falls back to the built-in lines for %s', (_, record) => {
+    const detail = medicineDetail(record);
+    expect(detail.uses).toEqual(BUILT_IN_USES);
+    expect(detail.sideEffects).toEqual(BUILT_IN_SIDE_EFFECTS);
+  });
+
+  it.each<[JsonObject, string]>([
+    [{ directions: '  Twice a day  ' }, 'Twice a day'],
+    [{ directions: '   ' }, BUILT_IN_DIRECTIONS],
+    [{ directions: 12 }, BUILT_IN_DIRECTIONS],
+    [{}, BUILT_IN_DIRECTIONS],
+  ])('directions of %j', (record, expected) => {
+    expect(medicineDetail(record).directions).toBe(expected);
+  });
+
+  it('reads absent texts as empty and a numeric id in its text form', () => {
+    const detail = medicineDetail({ id: 42 });
+    expect([detail.id, detail.name, detail.manufacturer, detail.salt, detail.packSize]).toEqual([
+      '42',
+      '',
+      '',
+      '',
+      '',
+    ]);
+  });
+});
+
+describe('rating row', () => {
+  it.each<[JsonObject, number | null, string | null]>([
+    [{ rating: 3.5, reviewCount: 120 }, 4, '3.5 (120 reviews)'],
+    [{ rating: 0, reviewCount: 0 }, 0, '0 (0 reviews)'],
+    [{ rating: 4.4 }, 4, '4.4'],
+    [{ rating: 7 }, 5, '7'],
+    [{ reviewCount: 10 }, null, null],
+    [{ rating: '4' }, null, null],
+  ])('%j fills %j stars', (record, stars, text) => {
+    const row = ratingRow(record);
+    expect(row?.filledStars ?? null).toBe(stars);
+    expect(row?.text ?? null).toBe(text);
+  });
+});
+
+describe('substitutes', () => {
+  it('keeps the objects of the list in order', () => {
+    const detail = medicineDetail({ substitutes: [{ id: 'a' }, 'b', null, { id: 7 }] });
+    expect(detail.substitutes.map((s) => s.id)).toEqual(['a', '7']);
+  });
+
+  it.each<[JsonObject, string | null]>([
+    [{ price: 40, mrp: 55.5 }, 'Save ₹16'],
+    [{ price: 40 }, null],
+    [{ price: 40, mrp: 40 }, null],
+    [{ price: 40, mrp: 30 }, null],
+    [{ price: 40, mrp: 40.4 }, null],
+  ])('saving badge of %j', (record, saving) => {
+    expect(substituteRow(record).saving).toBe(saving);
+  });
+
+  it('has an empty id (disabled "View") when the substitute names none', () => {
+    expect(substituteRow({ name: 'Calpol' }).id).toBe('');
+  });
+});
+
+describe('product image source', () => {
+  const base = 'https://api.example.in';
+  it.each<[string, string | null]>([
+    ['', null],
+    ['https://cdn.example.in/a.png', 'https://cdn.example.in/a.png'],
+    ['http://cdn.example.in/a.png', 'http://cdn.example.in/a.png'],
+    ['/uploads/a.png', 'https://api.example.in/uploads/a.png'],
+    ['uploads/a.png', 'https://api.example.in/uploads/a.png'],
+    ['data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+    ['data:image/jpeg;base64,xx,iVBORw0KGgo=', 'data:image/jpeg;base64,iVBORw0KGgo='],
+    ['data:image/png;base64,not*base64!', null],
+    ['data:image/png;base64,', null],
+  ])('%j loads from %j', (reference, expected) => {
+    expect(productImageSource(reference, base)).toBe(expected);
+  });
+});

@@ -1,0 +1,188 @@
+import { numberValue, stringValue, type JsonObject } from '../../records/json';
+
+/** The filter that keeps every category. */
+export const ALL_CATEGORIES = 'All';
+
+/** The listing's category chips, in the order they are drawn. */
+export const CATEGORY_CHIPS: readonly string[] = [
+  ALL_CATEGORIES,
+  'Pain Relief',
+  'Diabetes',
+  'Vitamins',
+  'Cardiac',
+  'Antibiotic',
+  'Baby Care',
+  'Skin Care',
+  'Ayurvedic',
+  'Allergy',
+  'Digestive',
+  'Eye & Ear',
+];
+
+export type SortKey = 'name' | 'price_asc' | 'price_desc' | 'rating';
+
+/** The sort orders, in the order of the sort sheet. */
+export const SORT_OPTIONS: readonly { key: SortKey; label: string }[] = [
+  { key: 'name', label: 'Name A-Z' },
+  { key: 'price_asc', label: 'Price: Low to High' },
+  { key: 'price_desc', label: 'Price: High to Low' },
+  { key: 'rating', label: 'Top Rated' },
+];
+
+export const RECENT_SEARCHES_KEY = 'recent_searches';
+export const MAX_RECENT_SEARCHES = 8;
+export const MAX_POPULAR_NAMES = 10;
+
+/** The category a listing opens with: the route's, when it names one, else every category. */
+export function initialCategory(routeCategory: string | undefined): string {
+  return routeCategory !== undefined && routeCategory !== '' ? routeCategory : ALL_CATEGORIES;
+}
+
+/**
+ * One medicine with the values the listing compares, read once when the list arrives, so a keystroke over a
+ * catalogue of thousands compares ready-made lower-case texts instead of reading and lower-casing every record.
+ */
+export interface ListingEntry {
+  readonly record: JsonObject;
+  /** `name` as sorted by "Name A-Z" ("" when absent). */
+  readonly name: string;
+  readonly lowerName: string;
+  readonly lowerSalt: string;
+  readonly lowerManufacturer: string;
+  /** `category` when it is text, else null (matches no chip). */
+  readonly category: string | null;
+  readonly price: number;
+  readonly rating: number;
+}
+
+function lowerText(record: JsonObject, key: string): string {
+  return (stringValue(record[key]) ?? '').toLowerCase();
+}
+
+export function listingEntry(record: JsonObject): ListingEntry {
+  const name = stringValue(record['name']) ?? '';
+  return {
+    record,
+    name,
+    lowerName: name.toLowerCase(),
+    lowerSalt: lowerText(record, 'salt'),
+    lowerManufacturer: lowerText(record, 'manufacturer'),
+    category: stringValue(record['category']),
+    price: numberValue(record['price']) ?? 0,
+    rating: numberValue(record['rating']) ?? 0,
+  };
+}
+
+/** By character codes, so upper-case letters come before lower-case ones. */
+function byCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+const comparators: Record<SortKey, (a: ListingEntry, b: ListingEntry) => number> = {
+  name: (a, b) => byCodeUnits(a.name, b.name),
+  price_asc: (a, b) => a.price - b.price,
+  price_desc: (a, b) => b.price - a.price,
+  rating: (a, b) => b.rating - a.rating,
+};
+
+/** A sorted copy; the loaded order is kept among equal keys. */
+export function sortEntries(entries: readonly ListingEntry[], key: SortKey): ListingEntry[] {
+  return entries.slice().sort(comparators[key]);
+}
+
+/** Whether the lower-cased query occurs in the name, the salt or the maker's name. */
+export function matchesQuery(entry: ListingEntry, lowerQuery: string): boolean {
+  return (
+    entry.lowerName.includes(lowerQuery) ||
+    entry.lowerSalt.includes(lowerQuery) ||
+    entry.lowerManufacturer.includes(lowerQuery)
+  );
+}
+
+export function filterEntries(
+  entries: readonly ListingEntry[],
+  category: string,
+  lowerQuery: string,
+): ListingEntry[] {
+  const byCategory = category === ALL_CATEGORIES ? entries : entries.filter((e) => e.category === category);
+  return lowerQuery === '' ? byCategory.slice() : byCategory.filter((e) => matchesQuery(e, lowerQuery));
+}
+
+/**
+ * The popular names: the names of the best-rated medicines, trimmed, each once whatever its letter case, at
+ * most ten. `byRating` is the list already sorted by rating (best first).
+ */
+export function popularNames(byRating: readonly ListingEntry[]): string[] {
+  const names: string[] = [];
+  const seen = new Set<string>();
+  for (const entry of byRating) {
+    const name = entry.name.trim();
+    const lower = name.toLowerCase();
+    if (name === '' || seen.has(lower)) continue;
+    seen.add(lower);
+    names.push(name);
+    if (names.length === MAX_POPULAR_NAMES) break;
+  }
+  return names;
+}
+
+/**
+ * The recent searches after committing `text`: it goes first, an earlier entry equal to it ignoring case goes
+ * away, and the list keeps its eight most recent. An empty text changes nothing (null).
+ */
+export function withRecentSearch(recent: readonly string[], text: string): string[] | null {
+  const term = text.trim();
+  if (term === '') return null;
+  const lower = term.toLowerCase();
+  return [term, ...recent.filter((r) => r.toLowerCase() !== lower)].slice(0, MAX_RECENT_SEARCHES);
+}
+
+/**
+ * The listing's view of the catalogue, recomputed per keystroke without redoing work: the entries are read
+ * once per loaded list, each sort order is computed once per list, and a query that only grows narrows the
+ * previous result instead of scanning the whole catalogue again.
+ */
+export class ListingIndex {
+  readonly entries: readonly ListingEntry[];
+  private readonly sorted = new Map<SortKey, ListingEntry[]>();
+  private last: { category: string; sortKey: SortKey; lowerQuery: string; result: ListingEntry[] } | null =
+    null;
+  private popular: string[] | null = null;
+
+  constructor(readonly records: readonly JsonObject[]) {
+    this.entries = records.map(listingEntry);
+  }
+
+  private sortedBy(key: SortKey): ListingEntry[] {
+    let list = this.sorted.get(key);
+    if (!list) {
+      list = sortEntries(this.entries, key);
+      this.sorted.set(key, list);
+    }
+    return list;
+  }
+
+  /** The medicines shown: the category's, matching the query, in the sort order. */
+  shown(category: string, query: string, sortKey: SortKey): readonly ListingEntry[] {
+    const lowerQuery = query.toLowerCase();
+    const last = this.last;
+    if (last && last.category === category && last.sortKey === sortKey) {
+      if (last.lowerQuery === lowerQuery) return last.result;
+      // Every record holding the longer text also holds its beginning, so the previous result suffices.
+      if (lowerQuery.startsWith(last.lowerQuery)) {
+        const result = last.result.filter((e) => matchesQuery(e, lowerQuery));
+        this.last = { category, sortKey, lowerQuery, result };
+        return result;
+      }
+    }
+    const result = filterEntries(this.sortedBy(sortKey), category, lowerQuery);
+    this.last = { category, sortKey, lowerQuery, result };
+    return result;
+  }
+
+  /** The popular names of this list. */
+  popularNames(): string[] {
+    this.popular ??= popularNames(this.sortedBy('rating'));
+    return this.popular;
+  }
+}
