@@ -10,7 +10,7 @@ import {
   readCouponAnswer,
   type CouponOutcome,
 } from './cartRules';
-import { wholeAmount } from './money';
+import { formatRupees } from '../../records/money';
 
 describe('cart amounts', () => {
   it.each([
@@ -32,8 +32,8 @@ describe('cart amounts', () => {
   it('keeps amounts unrounded and rounds only for display, halves away from zero', () => {
     const amounts = cartAmounts({ subtotal: 120.5, discount: 0, deliveryFee: 0, freeDeliveryThreshold: 0 });
     expect(amounts.total).toBe(120.5);
-    expect(wholeAmount(amounts.total)).toBe('₹121');
-    expect(wholeAmount(amounts.total, 'Rs. ')).toBe('Rs. 121');
+    expect(formatRupees(amounts.total)).toBe('₹121');
+    expect(formatRupees(amounts.total, 'Rs. ')).toBe('Rs. 121');
   });
 
   it('writes the line price with both amounts in whole rupees', () => {

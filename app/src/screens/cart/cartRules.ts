@@ -1,6 +1,6 @@
 import { type BackendResult } from '../../core/backend';
 import { isJsonObject, numberValue, stringValue, textForm, type JsonObject } from '../../records/json';
-import { roundHalfAwayFromZero } from './money';
+import { roundHalfAwayFromZero } from '../../records/money';
 
 export const COUPON_TIMEOUT_MS = 5_000;
 

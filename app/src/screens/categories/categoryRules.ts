@@ -1,5 +1,7 @@
 import { okArray, okObject, type BackendResult } from '../../core/backend';
-import { isJsonArray, isJsonObject, stringValue, textForm, type JsonObject } from '../../records/json';
+import { readCategory } from '../../records/category';
+import { tileImage } from '../../records/image';
+import { isJsonArray, isJsonObject, type JsonObject } from '../../records/json';
 
 export const CATEGORIES_TIMEOUT_MS = 15_000;
 export const CACHE_CATEGORIES_KEY = 'cache_categories';
@@ -43,25 +45,12 @@ export interface CategoryTile {
   target: string;
 }
 
-/** The first of `image`, `imageUrl` and `image_url` that holds a text. */
-function imageReference(record: JsonObject): string {
-  return (
-    stringValue(record['image']) ?? stringValue(record['imageUrl']) ?? stringValue(record['image_url']) ?? ''
-  );
-}
-
-/** A tile image: a text that does not begin with "http" is appended to the backend base URL as it is. */
-export function tileImageSource(reference: string, baseUrl: string): string | null {
-  if (reference === '') return null;
-  return reference.startsWith('http') ? reference : baseUrl + reference;
-}
-
 export function categoryTile(record: JsonObject, baseUrl: string): CategoryTile {
-  const name = textForm(record['name']) ?? 'Category';
+  const category = readCategory(record, 'Category');
   return {
-    name,
-    discount: textForm(record['discount']) ?? '',
-    imageSource: tileImageSource(imageReference(record), baseUrl),
-    target: `/medicines?category=${encodeURIComponent(name)}`,
+    name: category.name,
+    discount: category.discount,
+    imageSource: tileImage(category.image, baseUrl),
+    target: `/medicines?category=${encodeURIComponent(category.name)}`,
   };
 }

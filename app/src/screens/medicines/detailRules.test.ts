@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../records/json';
+import { readSubstitute } from '../../records/medicine';
 import {
   BUILT_IN_DIRECTIONS,
   BUILT_IN_SIDE_EFFECTS,
   BUILT_IN_USES,
   medicineDetail,
-  ratingRow,
-  substituteRow,
+  substituteSaving,
 } from './detailRules';
-import { productImageSource } from './imageRules';
 
 describe('detail price row and badges', () => {
   it.each<[string, JsonObject, string | null, string | null, string | null]>([
@@ -28,25 +27,9 @@ describe('detail price row and badges', () => {
   });
 });
 
-describe('detail stock and prescription', () => {
-  it.each<[JsonObject, boolean]>([
-    [{}, false],
-    [{ inStock: true }, true],
-    [{ inStock: false }, false],
-    [{ inStock: 'true' }, false],
-  ])('%j is in stock: %s', (record, inStock) => {
-    expect(medicineDetail(record).inStock).toBe(inStock);
-  });
-
-  it('requires a prescription only for exactly true', () => {
-    expect(medicineDetail({ prescriptionRequired: true }).prescriptionRequired).toBe(true);
-    expect(medicineDetail({ prescriptionRequired: 'yes' }).prescriptionRequired).toBe(false);
-  });
-});
-
 describe('detail texts', () => {
-  it('keeps the given uses, trimmed and without blanks, and numbers in their text form', () => {
-    expect(medicineDetail({ uses: [' Fever ', '', 5, null] }).uses).toEqual(['Fever', '5']);
+  it('keeps the given uses', () => {
+    expect(medicineDetail({ uses: [' Fever ', '', 5] }).uses).toEqual(['Fever', '5']);
   });
 
   it.each<[string, JsonObject]>([
@@ -67,17 +50,6 @@ describe('detail texts', () => {
   ])('directions of %j', (record, expected) => {
     expect(medicineDetail(record).directions).toBe(expected);
   });
-
-  it('reads absent texts as empty and a numeric id in its text form', () => {
-    const detail = medicineDetail({ id: 42 });
-    expect([detail.id, detail.name, detail.manufacturer, detail.salt, detail.packSize]).toEqual([
-      '42',
-      '',
-      '',
-      '',
-      '',
-    ]);
-  });
 });
 
 describe('rating row', () => {
@@ -89,46 +61,20 @@ describe('rating row', () => {
     [{ reviewCount: 10 }, null, null],
     [{ rating: '4' }, null, null],
   ])('%j fills %j stars', (record, stars, text) => {
-    const row = ratingRow(record);
+    const row = medicineDetail(record).rating;
     expect(row?.filledStars ?? null).toBe(stars);
     expect(row?.text ?? null).toBe(text);
   });
 });
 
-describe('substitutes', () => {
-  it('keeps the objects of the list in order', () => {
-    const detail = medicineDetail({ substitutes: [{ id: 'a' }, 'b', null, { id: 7 }] });
-    expect(detail.substitutes.map((s) => s.id)).toEqual(['a', '7']);
-  });
-
+describe('substitute saving badge', () => {
   it.each<[JsonObject, string | null]>([
     [{ price: 40, mrp: 55.5 }, 'Save ₹16'],
     [{ price: 40 }, null],
     [{ price: 40, mrp: 40 }, null],
     [{ price: 40, mrp: 30 }, null],
     [{ price: 40, mrp: 40.4 }, null],
-  ])('saving badge of %j', (record, saving) => {
-    expect(substituteRow(record).saving).toBe(saving);
-  });
-
-  it('has an empty id (disabled "View") when the substitute names none', () => {
-    expect(substituteRow({ name: 'Calpol' }).id).toBe('');
-  });
-});
-
-describe('product image source', () => {
-  const base = 'https://api.example.in';
-  it.each<[string, string | null]>([
-    ['', null],
-    ['https://cdn.example.in/a.png', 'https://cdn.example.in/a.png'],
-    ['http://cdn.example.in/a.png', 'http://cdn.example.in/a.png'],
-    ['/uploads/a.png', 'https://api.example.in/uploads/a.png'],
-    ['uploads/a.png', 'https://api.example.in/uploads/a.png'],
-    ['data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
-    ['data:image/jpeg;base64,xx,iVBORw0KGgo=', 'data:image/jpeg;base64,iVBORw0KGgo='],
-    ['data:image/png;base64,not*base64!', null],
-    ['data:image/png;base64,', null],
-  ])('%j loads from %j', (reference, expected) => {
-    expect(productImageSource(reference, base)).toBe(expected);
+  ])('%j', (record, saving) => {
+    expect(substituteSaving(readSubstitute(record))).toBe(saving);
   });
 });

@@ -1,5 +1,4 @@
-import { isJsonArray, numberValue, textForm, type JsonObject } from '../../records/json';
-import { discountPercentage } from '../cart/money';
+import { isJsonArray, type JsonObject } from '../../records/json';
 
 export const WISHLIST_MEDICINES_TIMEOUT_MS = 5_000;
 
@@ -29,36 +28,4 @@ export function wishlistedMedicines(catalogue: readonly JsonObject[], ids: reado
 export function withoutFirst(ids: readonly string[], id: string): string[] {
   const at = ids.indexOf(id);
   return at < 0 ? ids.slice() : [...ids.slice(0, at), ...ids.slice(at + 1)];
-}
-
-export interface WishlistRow {
-  id: string;
-  name: string;
-  manufacturer: string;
-  price: number;
-  mrp: number;
-  /** Shown with the MRP struck through when above 0. */
-  discountPercentage: number;
-  /** A record that does not say counts as in stock. */
-  inStock: boolean;
-  prescriptionRequired: boolean;
-  image: string;
-}
-
-export function wishlistRow(record: JsonObject): WishlistRow {
-  const price = numberValue(record['price']) ?? 0;
-  const mrp = numberValue(record['mrp']) ?? price;
-  const inStock = record['inStock'];
-  const rx = record['prescriptionRequired'];
-  return {
-    id: textForm(record['id']) ?? '',
-    name: textForm(record['name']) ?? '',
-    manufacturer: textForm(record['manufacturer']) ?? '',
-    price,
-    mrp,
-    discountPercentage: discountPercentage(price, mrp),
-    inStock: typeof inStock === 'boolean' ? inStock : true,
-    prescriptionRequired: typeof rx === 'boolean' ? rx : false,
-    image: textForm(record['image']) ?? '',
-  };
 }
