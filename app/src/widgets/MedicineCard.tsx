@@ -1,0 +1,199 @@
+import { useEffect, useRef, useState } from 'react';
+import { getConfig } from '../config';
+import { useHolders } from '../providers/HoldersContext';
+import { cartItemFromMedicine } from '../providers/CartProvider';
+import { useHolderValue } from '../providers/useHolder';
+import type { JsonObject } from '../records/json';
+import { Button } from '../ui/Button';
+import { showQuickConfirmation } from '../ui/messageBar';
+import { Link } from '../ui/navigation';
+import { IconBolt, IconHeart, IconMedicine, IconMinus, IconPlus, IconTruck } from './icons';
+import { medicineCardImageSource } from './imageSources';
+import { medicineCardView } from './medicineCardModel';
+import './MedicineCard.css';
+
+export interface MedicineCardProps {
+  /** One medicine record as the backend sent it. */
+  medicine: JsonObject;
+  /**
+   * A fixed height in CSS pixels, for virtualised grids that place cards by arithmetic. Without it the card
+   * fills the height of its container (a grid cell or a row slot of about 245 to 255 pixels).
+   */
+  height?: number;
+  /** Heading level of the name inside the page outline (default 3: under a block or page heading). */
+  headingLevel?: 2 | 3 | 4;
+  class?: string;
+}
+
+/** Which control takes the focus after the one that had it left the card (ADD turning into the stepper). */
+type FocusTarget = 'add' | 'increment' | null;
+
+/**
+ * One medicine in a grid or a row: image with discount, "Rx" and stock marks, a wishlist heart, the delivery
+ * promise for the customer's location, the price, and ADD that turns into a quantity stepper in place. The
+ * whole card opens the medicine's detail screen (its name is the link; the controls sit above it).
+ */
+export function MedicineCard({ medicine, height, headingLevel = 3, class: className }: MedicineCardProps) {
+  const { cart, wishlist, settings } = useHolders();
+  const view = medicineCardView(medicine);
+  const quantity = useHolderValue(cart, (c) => c.quantityOf(view.id));
+  const inCart = useHolderValue(cart, (c) => c.contains(view.id));
+  const wishlisted = useHolderValue(wishlist, (w) => w.isWishlisted(view.id));
+  const standard = useHolderValue(settings, (s) => s.isStandardDelivery);
+  const estimate = useHolderValue(settings, (s) => s.estimatedDays);
+  const deliveryDate = useHolderValue(settings, (s) => s.formattedDeliveryDate);
+
+  const addRef = useRef<HTMLButtonElement>(null);
+  const incrementRef = useRef<HTMLButtonElement>(null);
+  const pendingFocus = useRef<FocusTarget>(null);
+  useEffect(() => {
+    const target = pendingFocus.current === 'add' ? addRef : incrementRef;
+    if (pendingFocus.current !== null && target.current) {
+      target.current.focus();
+      pendingFocus.current = null;
+    }
+  });
+
+  const add = () => {
+    cart.addItem(cartItemFromMedicine(medicine));
+    showQuickConfirmation(`${view.name} added to cart`);
+    pendingFocus.current = 'increment';
+  };
+  const decrement = () => {
+    if (quantity <= 1) pendingFocus.current = 'add';
+    cart.decrement(view.id);
+  };
+  const toggleWishlist = () => {
+    void wishlist.toggle(view.id);
+    showQuickConfirmation(wishlist.isWishlisted(view.id) ? 'Saved to Wishlist' : 'Removed from Wishlist');
+  };
+
+  const Heading = `h${headingLevel}` as 'h3';
+  const classes = ['medicine-card'];
+  if (!view.inStock) classes.push('medicine-card--out');
+  if (className) classes.push(className);
+
+  return (
+    <article class={classes.join(' ')} style={height === undefined ? undefined : { height }}>
+      <div class="medicine-card__media">
+        <CardImage reference={view.image} />
+        {(view.discountPercent > 0 || view.prescriptionRequired) && (
+          <div class="medicine-card__badges">
+            {view.discountPercent > 0 && (
+              <span class="medicine-card__discount">{view.discountPercent}% OFF</span>
+            )}
+            {view.prescriptionRequired && (
+              <span class="medicine-card__rx" title="Prescription required">
+                Rx
+              </span>
+            )}
+          </div>
+        )}
+        {!view.inStock && (
+          <div class="medicine-card__veil">
+            <span>OUT OF STOCK</span>
+          </div>
+        )}
+        <Button
+          variant="text"
+          class={`medicine-card__heart${wishlisted ? ' medicine-card__heart--on' : ''}`}
+          aria-label={`Wishlist ${view.name}`}
+          aria-pressed={wishlisted ? 'true' : 'false'}
+          onClick={toggleWishlist}
+          icon={<IconHeart size={18} filled={wishlisted} />}
+        />
+      </div>
+      <div class="medicine-card__body">
+        <Heading class="medicine-card__name">
+          {view.id === '' ? (
+            view.name
+          ) : (
+            <Link class="medicine-card__link" to={`/medicines/${encodeURIComponent(view.id)}`}>
+              {view.name}
+            </Link>
+          )}
+        </Heading>
+        {view.detail !== '' && <p class="medicine-card__detail">{view.detail}</p>}
+        <p class={`medicine-card__delivery medicine-card__delivery--${standard ? 'standard' : 'express'}`}>
+          {standard ? <IconTruck size={12} /> : <IconBolt size={12} />}
+          <span>{standard ? `Standard: ${deliveryDate}` : `${estimate} (${deliveryDate})`}</span>
+        </p>
+        <div class="medicine-card__bottom">
+          <p class="medicine-card__prices">
+            {view.mrpText !== null && (
+              <s class="medicine-card__mrp">
+                <span class="visually-hidden">MRP </span>
+                {view.mrpText}
+              </s>
+            )}
+            <strong class="medicine-card__price">
+              {view.mrpText !== null && <span class="visually-hidden">Price </span>}
+              {view.priceText}
+            </strong>
+          </p>
+          {!view.inStock ? (
+            <span class="medicine-card__sold-out">Out of Stock</span>
+          ) : inCart ? (
+            <div class="medicine-card__stepper" role="group" aria-label={`Quantity of ${view.name}`}>
+              <Button
+                variant="text"
+                class="medicine-card__step"
+                aria-label={`Remove one ${view.name}`}
+                onClick={decrement}
+                icon={<IconMinus size={16} strokeWidth={2.5} />}
+              />
+              <span class="medicine-card__quantity" aria-live="polite">
+                {quantity}
+              </span>
+              <Button
+                ref={incrementRef}
+                variant="text"
+                class="medicine-card__step"
+                aria-label={`Add one more ${view.name}`}
+                onClick={() => cart.increment(view.id)}
+                icon={<IconPlus size={16} strokeWidth={2.5} />}
+              />
+            </div>
+          ) : (
+            <Button
+              ref={addRef}
+              class="medicine-card__add"
+              aria-label={`Add ${view.name} to cart`}
+              onClick={add}
+            >
+              ADD
+            </Button>
+          )}
+        </div>
+      </div>
+    </article>
+  );
+}
+
+/**
+ * The medicine picture, loaded only when it comes near the screen, in a box of fixed size so nothing moves
+ * when it arrives; the medicine icon stands in when there is none or it fails to load.
+ */
+function CardImage({ reference }: { reference: string | null }) {
+  const source = medicineCardImageSource(reference, getConfig().backendBaseUrl);
+  const [failed, setFailed] = useState<string | null>(null);
+  if (source === null || failed === source) {
+    return (
+      <span class="medicine-card__placeholder">
+        <IconMedicine size={40} strokeWidth={1.6} />
+      </span>
+    );
+  }
+  return (
+    <img
+      class="medicine-card__image"
+      src={source}
+      alt=""
+      width={140}
+      height={97}
+      loading="lazy"
+      decoding="async"
+      onError={() => setFailed(source)}
+    />
+  );
+}

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { categoryIconKind, categoryImageSource } from './categoryIcon';
+
+describe('category icon rule', () => {
+  it.each([
+    ['Pain Relief', 'healing'],
+    ['DIABETES CARE', 'bloodDrop'],
+    ['Vitamins & Supplements', 'sun'],
+    ['Cardiac', 'heart'],
+    ['Heart Health', 'heart'],
+    ['Antibiotics', 'medication'],
+    ['Mother & Baby', 'childCare'],
+    ['Skin Care', 'face'],
+    ['Personal Care', 'face'],
+    ['Ayurvedic', 'spa'],
+    ['Allergy', 'air'],
+    ['Digestive', 'dining'],
+    ['Eye & Ear', 'eye'],
+    ['Devices', 'heartMonitor'],
+    ['Wellness', 'pharmacy'],
+    ['', 'pharmacy'],
+    // The first matching word decides: "pain" is tested before "heart".
+    ['Heart pain', 'healing'],
+    // "ear" is found inside other words too.
+    ['Hearing aids', 'eye'],
+  ])('%s draws the %s icon', (name, kind) => {
+    expect(categoryIconKind(name)).toBe(kind);
+  });
+
+  it.each([
+    [{ image: '/c.png', imageUrl: 'https://x/d.png' }, 'https://api.test/c.png'],
+    [{ imageUrl: 'https://x/d.png', image_url: '/e.png' }, 'https://x/d.png'],
+    [{ image_url: '/e.png' }, 'https://api.test/e.png'],
+    [{ image: '', imageUrl: 'https://x/d.png' }, null],
+    [{ name: 'Pain' }, null],
+  ])('a category tile %j loads %s', (record, source) => {
+    expect(categoryImageSource(record, 'https://api.test')).toBe(source);
+  });
+});
