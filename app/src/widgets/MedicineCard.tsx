@@ -3,13 +3,14 @@ import { getConfig } from '../config';
 import { useHolders } from '../providers/HoldersContext';
 import { cartItemFromMedicine } from '../providers/CartProvider';
 import { useHolderValue } from '../providers/useHolder';
+import { cardImage } from '../records/image';
 import type { JsonObject } from '../records/json';
+import { readMedicineCard } from '../records/medicine';
+import { formatCardPrice } from '../records/money';
 import { Button } from '../ui/Button';
 import { showQuickConfirmation } from '../ui/messageBar';
 import { Link } from '../ui/navigation';
 import { IconBolt, IconHeart, IconMedicine, IconMinus, IconPlus, IconTruck } from './icons';
-import { medicineCardImageSource } from './imageSources';
-import { medicineCardView } from './medicineCardModel';
 import './MedicineCard.css';
 
 export interface MedicineCardProps {
@@ -35,7 +36,8 @@ type FocusTarget = 'add' | 'increment' | null;
  */
 export function MedicineCard({ medicine, height, headingLevel = 3, class: className }: MedicineCardProps) {
   const { cart, wishlist, settings } = useHolders();
-  const view = medicineCardView(medicine);
+  const view = readMedicineCard(medicine);
+  const detail = view.packSize !== '' ? view.packSize : view.manufacturer;
   const quantity = useHolderValue(cart, (c) => c.quantityOf(view.id));
   const inCart = useHolderValue(cart, (c) => c.contains(view.id));
   const wishlisted = useHolderValue(wishlist, (w) => w.isWishlisted(view.id));
@@ -113,22 +115,22 @@ export function MedicineCard({ medicine, height, headingLevel = 3, class: classN
             </Link>
           )}
         </Heading>
-        {view.detail !== '' && <p class="medicine-card__detail">{view.detail}</p>}
+        {detail !== '' && <p class="medicine-card__detail">{detail}</p>}
         <p class={`medicine-card__delivery medicine-card__delivery--${standard ? 'standard' : 'express'}`}>
           {standard ? <IconTruck size={12} /> : <IconBolt size={12} />}
           <span>{standard ? `Standard: ${deliveryDate}` : `${estimate} (${deliveryDate})`}</span>
         </p>
         <div class="medicine-card__bottom">
           <p class="medicine-card__prices">
-            {view.mrpText !== null && (
+            {view.showMrp && (
               <s class="medicine-card__mrp">
                 <span class="visually-hidden">MRP </span>
-                {view.mrpText}
+                {formatCardPrice(view.mrp)}
               </s>
             )}
             <strong class="medicine-card__price">
-              {view.mrpText !== null && <span class="visually-hidden">Price </span>}
-              {view.priceText}
+              {view.showMrp && <span class="visually-hidden">Price </span>}
+              {formatCardPrice(view.price)}
             </strong>
           </p>
           {!view.inStock ? (
@@ -175,7 +177,9 @@ export function MedicineCard({ medicine, height, headingLevel = 3, class: classN
  * when it arrives; the medicine icon stands in when there is none or it fails to load.
  */
 function CardImage({ reference }: { reference: string | null }) {
-  const source = medicineCardImageSource(reference, getConfig().backendBaseUrl);
+  const image = cardImage(reference, getConfig().backendBaseUrl);
+  // No images are packaged with the app: a bare name draws the icon at once rather than asking for a file.
+  const source = image.kind === 'url' ? image.url : null;
   const [failed, setFailed] = useState<string | null>(null);
   if (source === null || failed === source) {
     return (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { categoryIconKind, categoryImageSource } from './categoryIcon';
+import { categoryIconKind } from './categoryIcon';
 
 describe('category icon rule', () => {
   it.each([
@@ -25,15 +25,5 @@ describe('category icon rule', () => {
     ['Hearing aids', 'eye'],
   ])('%s draws the %s icon', (name, kind) => {
     expect(categoryIconKind(name)).toBe(kind);
-  });
-
-  it.each([
-    [{ image: '/c.png', imageUrl: 'https://x/d.png' }, 'https://api.test/c.png'],
-    [{ imageUrl: 'https://x/d.png', image_url: '/e.png' }, 'https://x/d.png'],
-    [{ image_url: '/e.png' }, 'https://api.test/e.png'],
-    [{ image: '', imageUrl: 'https://x/d.png' }, null],
-    [{ name: 'Pain' }, null],
-  ])('a category tile %j loads %s', (record, source) => {
-    expect(categoryImageSource(record, 'https://api.test')).toBe(source);
   });
 });

@@ -1,6 +1,5 @@
 import type { JSX } from 'preact';
 import type { IconProps } from '../ui/icons';
-import { textForm, type JsonObject } from '../records/json';
 import {
   IconAir,
   IconBloodDrop,
@@ -16,7 +15,6 @@ import {
   IconPharmacy,
   IconSun,
 } from './icons';
-import { tileImageSource } from './imageSources';
 
 /** The symbol drawn for a category that has no image (or whose image fails). */
 export type CategoryIconKind =
@@ -76,16 +74,4 @@ const icons: Record<CategoryIconKind, (props: IconProps) => JSX.Element> = {
 export function CategoryIcon({ name, ...props }: IconProps & { name: string }) {
   const Icon = icons[categoryIconKind(name)];
   return <Icon {...props} />;
-}
-
-/**
- * A category tile's image address: the first of "image", "imageUrl" and "image_url" that the record carries,
- * under the tile image rule; null when there is none (the tile draws the category icon).
- */
-export function categoryImageSource(category: JsonObject, baseUrl: string): string | null {
-  for (const key of ['image', 'imageUrl', 'image_url']) {
-    const value = category[key];
-    if (value !== undefined && value !== null) return tileImageSource(textForm(value), baseUrl);
-  }
-  return null;
 }
