@@ -9,8 +9,9 @@ import { readMedicineCard } from '../records/medicine';
 import { formatCardPrice } from '../records/money';
 import { Button } from '../ui/Button';
 import { showQuickConfirmation } from '../ui/messageBar';
+import { IconPill } from '../ui/icons/pill';
 import { Link } from '../ui/navigation';
-import { IconBolt, IconHeart, IconMedicine, IconMinus, IconPlus, IconTruck } from './icons';
+import { IconBolt, IconHeart, IconMinus, IconPlus, IconTruck } from './icons';
 import './MedicineCard.css';
 
 export interface MedicineCardProps {
@@ -184,7 +185,7 @@ function CardImage({ reference }: { reference: string | null }) {
   if (source === null || failed === source) {
     return (
       <span class="medicine-card__placeholder">
-        <IconMedicine size={40} strokeWidth={1.6} />
+        <IconPill size={40} strokeWidth={1.6} />
       </span>
     );
   }

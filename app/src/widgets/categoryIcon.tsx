@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import type { IconProps } from '../ui/icons';
+import type { IconProps } from '../ui/icons/icon';
 import {
   IconAir,
   IconBloodDrop,

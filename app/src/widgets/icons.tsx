@@ -1,41 +1,29 @@
 import type { JSX } from 'preact';
-import type { IconProps } from '../ui/icons';
+import { icon, type IconProps } from '../ui/icons/icon';
+
+/** The medicine placeholder (a capsule), under the name catalogue screens use. */
+export { IconPill as IconMedicine } from '../ui/icons/pill';
 
 /**
- * Line icons of the catalogue: category symbols, the card's controls and the home feed's blocks. Drawn like the
- * icons of ui/icons (24-unit grid, current text colour, decorative unless given a `label`); each is its own
- * export so a chunk carries only what it draws.
+ * Line icons of the catalogue: category symbols, the card's controls and the home feed's blocks, drawn like
+ * the icons of ui/icons. Each is its own export so a chunk carries only what it draws.
  */
+
 export interface WidgetIconProps extends IconProps {
-  /** Fills the shape with the current colour (a wishlisted heart). */
+  /** Fills the shape with the current colour (a wishlisted heart, a given star). */
   filled?: boolean;
 }
 
-function icon(paths: () => JSX.Element) {
-  return function Icon({ size = 24, label, class: className, strokeWidth = 2, filled }: WidgetIconProps) {
-    return (
-      <svg
-        class={className ? `ui-icon ${className}` : 'ui-icon'}
-        width={size}
-        height={size}
-        viewBox="0 0 24 24"
-        fill={filled ? 'currentColor' : 'none'}
-        stroke="currentColor"
-        stroke-width={strokeWidth}
-        stroke-linecap="round"
-        stroke-linejoin="round"
-        role={label ? 'img' : undefined}
-        aria-label={label}
-        aria-hidden={label ? undefined : 'true'}
-        focusable="false"
-      >
-        {paths()}
-      </svg>
-    );
+/** An icon that can also be drawn filled. */
+function fillable(paths: () => JSX.Element) {
+  const Outline = icon(paths);
+  const Filled = icon(() => <g fill="currentColor">{paths()}</g>);
+  return function Icon({ filled = false, ...props }: WidgetIconProps) {
+    return filled ? <Filled {...props} /> : <Outline {...props} />;
   };
 }
 
-export const IconHeart = /* @__PURE__ */ icon(() => (
+export const IconHeart = /* @__PURE__ */ fillable(() => (
   <path d="M12 20.5s-7.5-4.6-9.3-9.4C1.5 7.9 3.6 4.5 7 4.5c2.1 0 3.6 1.2 5 3 1.4-1.8 2.9-3 5-3 3.4 0 5.5 3.4 4.3 6.6-1.8 4.8-9.3 9.4-9.3 9.4Z" />
 ));
 
@@ -53,14 +41,6 @@ export const IconTruck = /* @__PURE__ */ icon(() => (
 export const IconPlus = /* @__PURE__ */ icon(() => <path d="M12 5v14M5 12h14" />);
 
 export const IconMinus = /* @__PURE__ */ icon(() => <path d="M5 12h14" />);
-
-/** The medicine placeholder: a capsule. */
-export const IconMedicine = /* @__PURE__ */ icon(() => (
-  <>
-    <path d="M10.5 20.5 20.5 10.5a4.95 4.95 0 1 0-7-7l-10 10a4.95 4.95 0 1 0 7 7Z" />
-    <path d="m8.5 8.5 7 7" />
-  </>
-));
 
 /** A bandage (pain relief). */
 export const IconHealing = /* @__PURE__ */ icon(() => (
@@ -182,7 +162,7 @@ export const IconParcel = /* @__PURE__ */ icon(() => (
   </>
 ));
 
-export const IconStar = /* @__PURE__ */ icon(() => (
+export const IconStar = /* @__PURE__ */ fillable(() => (
   <path d="m12 3 2.7 5.6 6.1.8-4.5 4.3 1.1 6.1L12 16.9l-5.4 2.9 1.1-6.1-4.5-4.3 6.1-.8Z" />
 ));
 
