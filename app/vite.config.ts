@@ -1,8 +1,52 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+/** Brand and background colours of the installed app, from the light palette (brand, brandAlt). */
+const themeColor = '#1f6f5c';
+const backgroundColor = '#165345';
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [
+    preact(),
+    VitePWA({
+      // main registers the worker itself, after the first screen is up.
+      injectRegister: false,
+      registerType: 'autoUpdate',
+      manifest: {
+        id: '/',
+        name: 'Vantiro — Online Pharmacy',
+        short_name: 'Vantiro',
+        description: 'Genuine medicines delivered to your door in Odisha, verified by licensed pharmacists.',
+        lang: 'en-US',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: themeColor,
+        background_color: backgroundColor,
+        categories: ['medical', 'health', 'shopping'],
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+        // Links written as web+vantiro://… (the web form of the app's vantiro:// links) open the app.
+        protocol_handlers: [{ protocol: 'web+vantiro', url: '/?link=%s' }],
+      },
+      workbox: {
+        // The app shell and every screen's code, so the app starts offline; data comes from the preferences
+        // caches and the built-in settings.
+        globPatterns: ['**/*.{js,css,html,woff2,svg,png,webmanifest}'],
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//],
+        // A new version takes over at once and old caches go, so nobody stays on an old version.
+        skipWaiting: true,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   build: {
     target: 'es2022',
     sourcemap: true,

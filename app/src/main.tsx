@@ -1,3 +1,71 @@
 import { render } from 'preact';
+import { App, type AppPlatform } from './App';
+import { createBackend } from './core/backend';
+import { AppTheme, browserFrameClock, drawTheme, resolveBrightness, ThemeAnimator } from './core/theme';
+import { prefersDark } from './platform/capabilities';
+import { debugLog } from './platform/debugLog';
+import { createWebFirebasePlatform } from './platform/firebase/web';
+import { webHistory } from './platform/history/web';
+import { readPhoneAuthSettings } from './platform/phoneAuth/settings';
+import { createWebPreferences } from './platform/preferences/web';
+import { registerServiceWorker } from './platform/serviceWorker';
+import { createWebSessionStore } from './platform/sessionStore/web';
+import { SharedConfig } from './shared/SharedConfig';
+import { startUp } from './startUp';
+import './styles/base.css';
 
-render(<div />, document.getElementById('root')!);
+// A screen of an older version that is no longer on the server: reload onto the current version.
+window.addEventListener('vite:preloadError', (event) => {
+  event.preventDefault();
+  window.location.reload();
+});
+
+async function main(): Promise<void> {
+  const backend = createBackend();
+  const platform: AppPlatform = {
+    backend,
+    sharedConfig: new SharedConfig(backend, debugLog),
+    preferences: createWebPreferences(),
+    sessionStore: createWebSessionStore(),
+    firebase: createWebFirebasePlatform({
+      configured: readPhoneAuthSettings(import.meta.env).firebase !== null,
+      loadPhoneAuth: () => import('./platform/phoneAuth/phoneAuth').then((m) => m.phoneAuth),
+    }),
+    history: webHistory(),
+    log: debugLog,
+  };
+
+  const { settings, themeMode, pushService } = await startUp({
+    sharedConfig: platform.sharedConfig,
+    preferences: platform.preferences,
+    firebase: platform.firebase,
+    // The push service arrives with the push feature; until then start-up has none to initialise.
+    loadPushService: null,
+    log: debugLog,
+  });
+
+  // The first frame is drawn in the stored look, before anything is mounted.
+  const root = document.documentElement;
+  const theme = new ThemeAnimator(
+    AppTheme.forBrightness(resolveBrightness(themeMode, prefersDark())),
+    (t) => drawTheme(root, t),
+    browserFrameClock,
+  );
+
+  const removeBootSplash = () => document.getElementById('boot-splash')?.remove();
+  render(
+    <App
+      settings={settings}
+      themeMode={themeMode}
+      platform={platform}
+      theme={theme}
+      pushService={pushService}
+      onFirstScreen={removeBootSplash}
+    />,
+    document.getElementById('root')!,
+  );
+
+  if (import.meta.env.PROD) registerServiceWorker('/sw.js', debugLog);
+}
+
+void main();

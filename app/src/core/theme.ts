@@ -284,3 +284,41 @@ export class ThemeAnimator {
     this.draw(theme);
   }
 }
+
+function relativeLuminance(argb: number): number {
+  const channel = (shift: number) => {
+    const c = ((argb >>> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/** The contrast ratio of two opaque colours (1…21). */
+export function contrastRatio(a: number, b: number): number {
+  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** White when it reads well on `background` (contrast 4.5 or more), else the dark text colour. */
+export function readableTextOn(background: number): number {
+  return contrastRatio(background, 0xffffffff) >= 4.5 ? 0xffffffff : 0xff111827;
+}
+
+/** What drawing a theme needs of the document's root element. */
+export interface ThemeTarget {
+  style: { setProperty(name: string, value: string): void };
+  setAttribute(name: string, value: string): void;
+}
+
+/** Writes a theme's colours as custom properties on the root element and marks its brightness. */
+export function drawTheme(root: ThemeTarget, theme: AppTheme): void {
+  for (const [name, value] of Object.entries(themeCssVariables(theme))) root.style.setProperty(name, value);
+  root.setAttribute('data-brightness', theme.brightness);
+}
+
+/** The display's frame clock in a browser. */
+export const browserFrameClock: FrameClock = {
+  now: () => performance.now(),
+  requestFrame: (callback) => requestAnimationFrame(() => callback()),
+  cancelFrame: (handle) => cancelAnimationFrame(handle as number),
+};

@@ -1,0 +1,23 @@
+import { describeError, type DebugLog } from './debugLog';
+
+/**
+ * Registers the service worker that keeps the app shell for offline starts. A new version installs in the
+ * background and takes over at once; pages already open keep running, and the next start (or the first failed
+ * load of a screen of the old version, see main) brings the customer onto it.
+ */
+export function registerServiceWorker(url: string, log: DebugLog): void {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  const register = () => {
+    navigator.serviceWorker.register(url, { scope: '/' }).then(
+      (registration) => {
+        // Look for a new version whenever the app comes back to the foreground, not only on a full start.
+        document.addEventListener('visibilitychange', () => {
+          if (document.visibilityState === 'visible') registration.update().catch(() => undefined);
+        });
+      },
+      (error: unknown) => log.write(`[Main] Service worker registration failed: ${describeError(error)}`),
+    );
+  };
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}

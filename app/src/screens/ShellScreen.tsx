@@ -1,0 +1,70 @@
+import type { ComponentChildren, ComponentType } from 'preact';
+import { currentTabIndex, shellTabs } from '../core/routes';
+import { useCart } from '../providers/HoldersContext';
+import { IconCart } from '../ui/icons/cart';
+import { IconCategories } from '../ui/icons/categories';
+import { IconHome } from '../ui/icons/home';
+import { IconPill } from '../ui/icons/pill';
+import { IconUser } from '../ui/icons/user';
+import type { IconProps } from '../ui/icons/icon';
+import { Link } from '../ui/navigation';
+import './ShellScreen.css';
+
+const tabIcons: readonly ComponentType<IconProps>[] = [
+  IconHome,
+  IconCategories,
+  IconCart,
+  IconPill,
+  IconUser,
+];
+
+/**
+ * The tab shell: the current page above the bottom navigation bar with its five tabs. The page is the shell's
+ * main landmark, so screens drawn inside the shell do not add a `<main>` of their own.
+ */
+export function ShellScreen({ path, children }: { path: string; children: ComponentChildren }) {
+  const current = currentTabIndex(path);
+  return (
+    <div class="shell">
+      <main id="main-content" class="shell__page" tabIndex={-1}>
+        {children}
+      </main>
+      <nav class="shell__tabs" aria-label="Main">
+        {shellTabs.map((tab, i) => (
+          <TabLink key={tab.route} index={i} selected={i === current} />
+        ))}
+      </nav>
+    </div>
+  );
+}
+
+function TabLink({ index, selected }: { index: number; selected: boolean }) {
+  const tab = shellTabs[index]!;
+  const Icon = tabIcons[index]!;
+  return (
+    <Link
+      to={tab.route}
+      replace
+      class={selected ? 'shell__tab shell__tab--selected' : 'shell__tab'}
+      aria-current={selected ? 'page' : undefined}
+    >
+      <span class="shell__tab-icon">
+        <Icon size={24} strokeWidth={selected ? 2.3 : 1.9} />
+        {tab.route === '/cart' && <CartBadge />}
+      </span>
+      <span class="shell__tab-label">{tab.label}</span>
+    </Link>
+  );
+}
+
+/** The cart's item count on the Cart tab whenever it is above 0, without an upper cap. */
+function CartBadge() {
+  const count = useCart().itemCount;
+  if (count <= 0) return null;
+  return (
+    <span class="shell__badge">
+      <span aria-hidden="true">{count}</span>
+      <span class="visually-hidden">, {count === 1 ? '1 item' : `${count} items`}</span>
+    </span>
+  );
+}

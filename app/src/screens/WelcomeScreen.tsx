@@ -1,0 +1,55 @@
+import { describeError } from '../platform/debugLog';
+import { Button } from '../ui/Button';
+import { LogoCard } from '../ui/Logo';
+import { useRouter } from '../ui/navigation';
+import { useAppServices } from './AppServices';
+import { WELCOME_SEEN_KEY } from './splashFlow';
+import './WelcomeScreen.css';
+
+/** Offers signing in or browsing without an account. */
+export function WelcomeScreen() {
+  const router = useRouter();
+  const { preferences, log } = useAppServices();
+
+  const markSeen = async () => {
+    try {
+      await preferences.setBool(WELCOME_SEEN_KEY, true);
+    } catch (error) {
+      log.write(`[Welcome] Could not store welcome_seen: ${describeError(error)}`);
+    }
+  };
+
+  return (
+    <main class="welcome">
+      <div class="welcome__hero">
+        <LogoCard size={104} label="Vantiro logo" />
+        <h1 class="welcome__title">Healthy Today, Better Tomorrow</h1>
+        <p class="welcome__text">
+          Order genuine medicines online with express delivery, verified by licensed pharmacists.
+        </p>
+      </div>
+      <div class="welcome__actions">
+        <Button
+          block
+          onClick={async () => {
+            await markSeen();
+            router.push('/login');
+          }}
+        >
+          Login / Sign Up
+        </Button>
+        <Button
+          block
+          variant="outlined"
+          onClick={async () => {
+            await markSeen();
+            router.replace('/home');
+          }}
+        >
+          Explore without Login
+        </Button>
+        <p class="welcome__terms">By continuing you agree to our Terms &amp; Privacy Policy</p>
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,81 @@
+/**
+ * The start-up sequence run before the first frame, strictly in order: remote settings, the stored theme
+ * mode, then the phone-authentication and push platform. Every step has a fallback, so nothing here can stop
+ * the app from opening; diagnostics go to the debug log only.
+ */
+import type { Router } from './core/router';
+import type { ThemeMode } from './core/theme';
+import { describeError, type DebugLog } from './platform/debugLog';
+import type { FirebasePlatform } from './platform/firebase/types';
+import type { Preferences } from './platform/preferences/types';
+import { SettingsProvider } from './providers/SettingsProvider';
+import { AppSettings } from './shared/AppSettings';
+import type { SharedConfig } from './shared/SharedConfig';
+
+/** The push service as start-up and the application see it. */
+export interface PushStartUp {
+  initialize(): Promise<void>;
+  /** Gives the service the navigator once the first frame is up, to open a link that launched the app. */
+  attachToNavigator(router: Router): void;
+}
+
+export interface StartUpDeps {
+  sharedConfig: Pick<SharedConfig, 'fetchSettings'>;
+  preferences: Preferences;
+  firebase: FirebasePlatform;
+  /** Loads the push service's code (kept out of the first load); null when this build has none. */
+  loadPushService: (() => Promise<PushStartUp>) | null;
+  log: DebugLog;
+}
+
+export interface StartUpResult {
+  settings: AppSettings;
+  themeMode: ThemeMode;
+  /** The initialised push service, or null when it was skipped. */
+  pushService: PushStartUp | null;
+}
+
+export async function startUp(deps: StartUpDeps): Promise<StartUpResult> {
+  const { log } = deps;
+
+  let settings: AppSettings;
+  try {
+    settings = await deps.sharedConfig.fetchSettings();
+  } catch (error) {
+    log.write(`[Main] Settings fetch error: ${describeError(error)}`);
+    settings = AppSettings.fromJson({});
+  }
+
+  const themeMode = await SettingsProvider.loadThemeMode(deps.preferences);
+
+  let pushService: PushStartUp | null = null;
+  try {
+    const { firebase } = deps;
+    if (!firebase.hasDefaultApp()) {
+      try {
+        await firebase.initializeDefaultApp();
+        log.write('[Main] Firebase initialized from google-services.json.');
+      } catch (error) {
+        log.write(`[Main] Firebase native init failed: ${describeError(error)}`);
+      }
+    }
+    if (!firebase.hasDefaultApp()) {
+      log.write(
+        '[Main] WARNING: Firebase could not be initialized. Phone OTP sign-in will not work until the ' +
+          "Firebase web configuration for this app's project is built in. Push notifications are not set up.",
+      );
+    } else if (deps.loadPushService) {
+      const service = await deps.loadPushService();
+      try {
+        await service.initialize();
+        pushService = service;
+      } catch (error) {
+        log.write(`[Main] Notification service init notice: ${describeError(error)}`);
+      }
+    }
+  } catch (error) {
+    log.write(`[Main] Pre-runApp initialization error: ${describeError(error)}`);
+  }
+
+  return { settings, themeMode, pushService };
+}

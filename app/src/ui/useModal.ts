@@ -1,0 +1,58 @@
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+
+export interface ModalBehaviour {
+  onClose(): void;
+  /** Escape (and the back key of a keyboard) closes. */
+  closeOnEscape: boolean;
+  /** A tap on the dimmed area outside the panel closes. */
+  closeOnOutsideTap: boolean;
+}
+
+let openModals = 0;
+
+/**
+ * Shows a `<dialog>` as a modal while the component is mounted: the page behind turns inert (focus stays
+ * inside), page scrolling stops, and focus goes back where it was when the modal closes.
+ */
+export function useModal(ref: RefObject<HTMLDialogElement | null>, behaviour: ModalBehaviour) {
+  const latest = useRef(behaviour);
+  useLayoutEffect(() => {
+    latest.current = behaviour;
+  });
+
+  useEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    const returnFocus = document.activeElement as HTMLElement | null;
+    if (!dialog.open) dialog.showModal?.();
+    openModals++;
+    document.documentElement.classList.add('ui-modal-open');
+
+    const onCancel = (event: Event) => {
+      event.preventDefault();
+      if (latest.current.closeOnEscape) latest.current.onClose();
+    };
+    // Chromium may close a dialog on a repeated Escape even when its cancel event is refused; refusing the
+    // key itself keeps a modal that must stay open.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      if (latest.current.closeOnEscape) latest.current.onClose();
+    };
+    const onClick = (event: MouseEvent) => {
+      if (event.target === dialog && latest.current.closeOnOutsideTap) latest.current.onClose();
+    };
+    dialog.addEventListener('cancel', onCancel);
+    dialog.addEventListener('keydown', onKeyDown);
+    dialog.addEventListener('click', onClick);
+    return () => {
+      dialog.removeEventListener('cancel', onCancel);
+      dialog.removeEventListener('keydown', onKeyDown);
+      dialog.removeEventListener('click', onClick);
+      if (dialog.open) dialog.close?.();
+      openModals--;
+      if (openModals === 0) document.documentElement.classList.remove('ui-modal-open');
+      if (returnFocus?.isConnected) returnFocus.focus();
+    };
+  }, [ref]);
+}
