@@ -25,4 +25,7 @@ export function lazyScreen<N extends string, P>(
 export const screens: ScreenTable = {
   '/splash': lazyScreen(() => import('./SplashScreen'), 'SplashScreen'),
   '/welcome': lazyScreen(() => import('./WelcomeScreen'), 'WelcomeScreen'),
+  '/medicines/{id}': lazyScreen(() => import('./medicines/MedicineDetailScreen'), 'MedicineDetailScreen'),
+  '/product/{id}': lazyScreen(() => import('./medicines/MedicineDetailScreen'), 'MedicineDetailScreen'),
+  '/cart': lazyScreen(() => import('./cart/CartScreen'), 'CartScreen'),
 };

@@ -1,0 +1,316 @@
+import { useEffect, useState } from 'react';
+import { getConfig } from '../../config';
+import { NO_HEADERS, okObject } from '../../core/backend';
+import { cartItemFromMedicine } from '../../providers/CartProvider';
+import { useCart, useSettings, useWishlist } from '../../providers/HoldersContext';
+import { detailImage } from '../../records/image';
+import type { JsonObject } from '../../records/json';
+import type { SubstituteView } from '../../records/medicine';
+import { formatRupees } from '../../records/money';
+import { Button } from '../../ui/Button';
+import { IconCart } from '../../ui/icons/cart';
+import { showQuickConfirmation } from '../../ui/messageBar';
+import { useRouter } from '../../ui/navigation';
+import { Skeleton } from '../../ui/Skeleton';
+import {
+  IconBolt,
+  IconHeart,
+  IconMedicine,
+  IconMinus,
+  IconPlus,
+  IconReceipt,
+  IconStar,
+  IconTruck,
+} from '../../widgets/icons';
+import { useShown } from '../useShown';
+import { appBackend } from './appBackend';
+import { DIRECTIONS_NOTE, medicineDetail, substituteSaving, type MedicineDetail } from './detailRules';
+import { TitleBar } from './TitleBar';
+import './MedicineDetailScreen.css';
+
+const MEDICINE_TIMEOUT_MS = 5_000;
+
+/** One medicine, fetched afresh every time the screen opens (/medicines/{id} and /product/{id}). */
+export function MedicineDetailScreen({ id }: { id: string }) {
+  const shown = useShown();
+  const [record, setRecord] = useState<JsonObject | null>(null);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    // The id is one path segment: encoding it keeps a crafted link from reaching another endpoint.
+    void appBackend()
+      .get(`/api/medicines/${encodeURIComponent(id)}`, {
+        headers: NO_HEADERS,
+        timeoutMs: MEDICINE_TIMEOUT_MS,
+      })
+      .then((result) => {
+        if (!shown.current) return;
+        setRecord(okObject(result));
+        setLoading(false);
+      });
+  }, [id, shown]);
+
+  if (loading) {
+    return (
+      <div class="detail" aria-busy="true">
+        <TitleBar title="" back />
+        <div class="detail__placeholder">
+          <Skeleton height={260} radius={18} />
+          <Skeleton height={26} width="70%" />
+          <Skeleton height={18} width="45%" />
+          <span class="visually-hidden" role="status">
+            Loading
+          </span>
+        </div>
+      </div>
+    );
+  }
+  if (!record) {
+    return (
+      <div class="detail">
+        <TitleBar title="" back />
+        <p class="detail__missing">Medicine not found</p>
+      </div>
+    );
+  }
+  return <LoadedDetail record={record} />;
+}
+
+function LoadedDetail({ record }: { record: JsonObject }) {
+  const detail = medicineDetail(record);
+  const { view } = detail;
+  const cart = useCart();
+  const wishlist = useWishlist();
+  const inCart = cart.contains(view.id);
+  const wishlisted = wishlist.isWishlisted(view.id);
+
+  const toggleWishlist = () => {
+    const was = wishlist.isWishlisted(view.id);
+    void wishlist.toggle(view.id);
+    showQuickConfirmation(was ? 'Removed from Wishlist' : 'Saved to Wishlist');
+  };
+
+  return (
+    <div class="detail">
+      <TitleBar title={view.name} back>
+        <Button
+          variant="text"
+          class={wishlisted ? 'detail__heart detail__heart--on' : 'detail__heart'}
+          aria-label={wishlisted ? 'Remove from Wishlist' : 'Add to Wishlist'}
+          title={wishlisted ? 'Remove from Wishlist' : 'Add to Wishlist'}
+          onClick={toggleWishlist}
+          icon={<IconHeart size={22} filled={wishlisted} />}
+        />
+        {inCart && <span class="detail__in-cart">{cart.quantityOf(view.id)} in cart</span>}
+      </TitleBar>
+
+      <div class="detail__body">
+        <div class="detail__media">
+          <DetailImage reference={view.image} size={120} />
+          {detail.offerBadge !== null && <span class="detail__offer">{detail.offerBadge}</span>}
+          {view.prescriptionRequired && (
+            <span class="detail__rx">
+              <IconReceipt size={14} />
+              Prescription Required
+            </span>
+          )}
+        </div>
+
+        <section class="detail__head" aria-label="Product">
+          <h2 class="detail__name">{view.name}</h2>
+          {view.manufacturer !== '' && <p class="detail__maker">{view.manufacturer}</p>}
+          {view.salt !== '' && <p class="detail__salt">{view.salt}</p>}
+
+          <p class="detail__prices">
+            <strong class="detail__price">{detail.priceText}</strong>
+            {detail.mrpText !== null && <s class="detail__mrp">{detail.mrpText}</s>}
+            {detail.savingText !== null && <span class="detail__saving">{detail.savingText}</span>}
+          </p>
+
+          <p class="detail__chips">
+            {view.packSize !== '' && <span class="detail__chip">{view.packSize}</span>}
+            <span class={view.inStock ? 'detail__chip detail__chip--in' : 'detail__chip detail__chip--out'}>
+              {view.inStock ? 'In Stock' : 'Out of Stock'}
+            </span>
+          </p>
+        </section>
+
+        <DeliveryBox />
+
+        {detail.rating && (
+          <p class="detail__rating">
+            <span class="detail__stars" role="img" aria-label={`Rated ${detail.rating.filledStars} out of 5`}>
+              {[0, 1, 2, 3, 4].map((n) => (
+                <IconStar key={n} size={18} filled={n < detail.rating!.filledStars} />
+              ))}
+            </span>
+            <span>{detail.rating.text}</span>
+          </p>
+        )}
+
+        <Bullets title="Uses" lines={detail.uses} />
+        <Bullets title="Side Effects" lines={detail.sideEffects} />
+
+        <section class="detail__section">
+          <h3 class="detail__heading">How to Use / Directions</h3>
+          <div class="detail__directions">
+            <p>{detail.directions}</p>
+            <p class="detail__note">{DIRECTIONS_NOTE}</p>
+          </div>
+        </section>
+
+        {view.substitutes.length > 0 && <Substitutes substitutes={view.substitutes} />}
+      </div>
+
+      <BottomBar detail={detail} record={record} />
+    </div>
+  );
+}
+
+/** The delivery promise for the customer's location; redraws when the estimate changes. */
+function DeliveryBox() {
+  const settings = useSettings();
+  const standard = settings.isStandardDelivery;
+  return (
+    <p
+      class={
+        standard
+          ? 'detail__delivery detail__delivery--standard'
+          : 'detail__delivery detail__delivery--express'
+      }
+    >
+      {standard ? <IconTruck size={22} /> : <IconBolt size={22} />}
+      <span>
+        <strong>
+          {standard ? 'Standard Delivery in ' : 'Express Delivery in '}
+          {settings.estimatedDays}
+        </strong>
+        <span class="detail__delivery-date">
+          {standard
+            ? `Dispatched via trusted courier partner • By ${settings.formattedDeliveryDate}`
+            : `Estimated delivery by ${settings.formattedDeliveryDate}`}
+        </span>
+      </span>
+    </p>
+  );
+}
+
+function Bullets({ title, lines }: { title: string; lines: readonly string[] }) {
+  return (
+    <section class="detail__section">
+      <h3 class="detail__heading">{title}</h3>
+      <ul class="detail__bullets">
+        {lines.map((line, i) => (
+          <li key={i}>{line}</li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+function Substitutes({ substitutes }: { substitutes: readonly SubstituteView[] }) {
+  const router = useRouter();
+  return (
+    <section class="detail__section">
+      <h3 class="detail__heading">Cheaper Substitutes · Same Composition</h3>
+      <p class="detail__sub-intro">
+        These medicines contain the same active salt at a lower price. Please confirm with your doctor before
+        switching.
+      </p>
+      <ul class="detail__subs">
+        {substitutes.map((sub, i) => {
+          const saving = substituteSaving(sub);
+          return (
+            <li key={`${sub.id}-${i}`} class="detail__sub">
+              <DetailImage reference={sub.image} size={24} small />
+              <div class="detail__sub-info">
+                <p class="detail__sub-name">{sub.name}</p>
+                {sub.manufacturer !== '' && <p class="detail__sub-maker">{sub.manufacturer}</p>}
+                <p class="detail__sub-price">
+                  <strong>{formatRupees(sub.price)}</strong>
+                  {saving !== null && <span class="detail__saving">{saving}</span>}
+                </p>
+              </div>
+              <Button
+                variant="outlined"
+                class="detail__view"
+                disabled={sub.id === ''}
+                aria-label={`View ${sub.name}`}
+                onClick={() => router.push(`/product/${encodeURIComponent(sub.id)}`)}
+              >
+                View
+              </Button>
+            </li>
+          );
+        })}
+      </ul>
+    </section>
+  );
+}
+
+/** Add to Cart, or the stepper once the medicine is in the cart; a disabled "Out of Stock" otherwise. */
+function BottomBar({ detail, record }: { detail: MedicineDetail; record: JsonObject }) {
+  const cart = useCart();
+  const { view } = detail;
+  const quantity = cart.quantityOf(view.id);
+  return (
+    <div class="detail__bar">
+      {cart.contains(view.id) ? (
+        <div class="detail__stepper" role="group" aria-label={`Quantity of ${view.name}`}>
+          <Button
+            variant="text"
+            aria-label={`Remove one ${view.name}`}
+            onClick={() => cart.decrement(view.id)}
+            icon={<IconMinus size={20} strokeWidth={2.5} />}
+          />
+          <span class="detail__quantity" aria-live="polite">
+            {quantity}
+          </span>
+          <Button
+            variant="text"
+            aria-label={`Add one more ${view.name}`}
+            onClick={() => cart.increment(view.id)}
+            icon={<IconPlus size={20} strokeWidth={2.5} />}
+          />
+        </div>
+      ) : (
+        <Button
+          block
+          disabled={!view.inStock}
+          icon={<IconCart size={20} />}
+          onClick={() => cart.addItem(cartItemFromMedicine(record))}
+        >
+          {view.inStock ? 'Add to Cart' : 'Out of Stock'}
+        </Button>
+      )}
+    </div>
+  );
+}
+
+/** A product picture under the detail image rule; the medicine icon when there is none or it fails. */
+function DetailImage({
+  reference,
+  size,
+  small = false,
+}: {
+  reference: string | null;
+  size: number;
+  small?: boolean;
+}) {
+  const source = detailImage(reference, getConfig().backendBaseUrl);
+  const url = source.kind === 'url' ? source.url : null;
+  const [failed, setFailed] = useState<string | null>(null);
+  const box = small ? 'detail__thumb' : 'detail__image';
+  if (url === null || failed === url) {
+    return (
+      <span class={`${box} ${box}--icon`}>
+        <IconMedicine size={size} strokeWidth={1.4} />
+      </span>
+    );
+  }
+  return (
+    <span class={box}>
+      <img src={url} alt="" decoding="async" onError={() => setFailed(url)} />
+    </span>
+  );
+}

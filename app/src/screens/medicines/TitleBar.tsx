@@ -1,0 +1,34 @@
+import type { ComponentChildren } from 'preact';
+import { Button } from '../../ui/Button';
+import { IconArrowLeft } from '../../ui/icons/arrowLeft';
+import { useRouter } from '../../ui/navigation';
+import './TitleBar.css';
+
+export interface TitleBarProps {
+  /** The page's heading; an empty title still keeps the bar (and its Back) in place. */
+  title: string;
+  /** Draws a Back control (screens opened on top of another one). */
+  back?: boolean;
+  /** Controls at the right end. */
+  children?: ComponentChildren;
+}
+
+/** The bar at the top of a catalogue page: Back where the page was opened on top, the title, its actions. */
+export function TitleBar({ title, back = false, children }: TitleBarProps) {
+  const router = useRouter();
+  return (
+    <header class="title-bar">
+      {back && (
+        <Button
+          variant="text"
+          class="title-bar__back"
+          aria-label="Back"
+          onClick={() => router.back()}
+          icon={<IconArrowLeft size={22} />}
+        />
+      )}
+      <h1 class="title-bar__title">{title}</h1>
+      {children !== undefined && <div class="title-bar__actions">{children}</div>}
+    </header>
+  );
+}
