@@ -1,0 +1,384 @@
+import {
+  NO_CACHE_HEADERS,
+  NO_HEADERS,
+  okArray,
+  okObject,
+  type Backend,
+  type BackendResult,
+} from '../../core/backend';
+import type { AppLifecycle } from '../../platform/lifecycle/types';
+import type { LocationService } from '../../platform/location/types';
+import type { Preferences } from '../../platform/preferences/types';
+import type { AppAuthProvider } from '../../providers/AppAuthProvider';
+import { Notifier } from '../../providers/notifier';
+import {
+  SAVED_LOCATION_KEY,
+  USER_LAT_KEY,
+  USER_LNG_KEY,
+  type SettingsProvider,
+} from '../../providers/SettingsProvider';
+import { isJsonArray, isJsonObject, parseJson, type JsonObject } from '../../records/json';
+import { zonePincode, type DeliveryZone } from '../../records/zone';
+import type { BannerItem } from '../../shared/BannerItem';
+import type { SharedConfig } from '../../shared/SharedConfig';
+import { homeDefaultBanners } from './defaultBanners';
+import {
+  DETECTING_LOCATION,
+  LOCATION_UNAVAILABLE,
+  findActiveOrder,
+  nextActiveOrder,
+  placeFromLocationAnswer,
+  zonePlace,
+} from './homeRules';
+
+export const CACHE_MEDICINES_KEY = 'cache_medicines';
+export const CACHE_SECTIONS_KEY = 'cache_sections';
+export const CACHE_CATEGORIES_KEY = 'cache_categories';
+
+const CATALOGUE_TIMEOUT_MS = 20_000;
+const SECTIONS_REFRESH_TIMEOUT_MS = 12_000;
+const ORDERS_TIMEOUT_MS = 12_000;
+const LOCATION_LOOKUP_TIMEOUT_MS = 6_000;
+const POSITION_TIME_LIMIT_MS = 15_000;
+
+export const BANNER_INTERVAL_MS = 4_000;
+export const ACTIVE_ORDER_INTERVAL_MS = 30_000;
+export const SECTIONS_INTERVAL_MS = 45_000;
+
+/** What the home feed draws. A new object after every change, so a view can compare snapshots. */
+export interface HomeFeedState {
+  /** The whole catalogue: source of the section cards and the built-in blocks. */
+  readonly medicines: readonly JsonObject[];
+  /** The carousel's banners (active ones only). */
+  readonly banners: readonly BannerItem[];
+  /** Backend blocks in backend order. */
+  readonly sections: readonly JsonObject[];
+  readonly categories: readonly JsonObject[];
+  /** True until the first full fetch has ended. */
+  readonly loading: boolean;
+  /** True while a refresh asked for by the customer runs. */
+  readonly refreshing: boolean;
+  /** The carousel page shown. */
+  readonly bannerIndex: number;
+  /** The place text shown while the delivery location holds none. */
+  readonly locationLabel: string;
+  /** True while the device position is being looked up. */
+  readonly detectingLocation: boolean;
+  readonly activeOrder: JsonObject | null;
+}
+
+export interface HomeFeedDeps {
+  backend: Backend;
+  sharedConfig: Pick<SharedConfig, 'fetchBanners'>;
+  preferences: Preferences;
+  location: LocationService;
+  lifecycle: AppLifecycle;
+  auth: Pick<AppAuthProvider, 'isAuthenticated' | 'authHeaders'>;
+  settings: Pick<SettingsProvider, 'setUserLocation' | 'setCustomDeliveryHours'>;
+}
+
+/**
+ * The home feed's data: cached catalogue first, then fresh banners, medicines, sections and categories; the
+ * delivery place from the saved text or the device position; the customer's active order; and the timers that
+ * keep them fresh. Created when the home screen opens and disposed when it closes: disposing ends every timer
+ * and the life-cycle registration, and any answer that arrives afterwards is dropped.
+ */
+export class HomeFeed extends Notifier {
+  private current: HomeFeedState = {
+    medicines: [],
+    banners: homeDefaultBanners(),
+    sections: [],
+    categories: [],
+    loading: true,
+    refreshing: false,
+    bannerIndex: 0,
+    locationLabel: DETECTING_LOCATION,
+    detectingLocation: false,
+    activeOrder: null,
+  };
+  private shown = false;
+  private started = false;
+  private carouselShown = false;
+  private carouselHeld = false;
+  private readonly timers: ReturnType<typeof setInterval>[] = [];
+  private stopLifecycle: (() => void) | null = null;
+
+  constructor(private readonly deps: HomeFeedDeps) {
+    super();
+  }
+
+  get state(): HomeFeedState {
+    return this.current;
+  }
+
+  /** Starts loading and the timers; the home screen calls it once when it opens. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.shown = true;
+    this.stopLifecycle = this.deps.lifecycle.onResumed(() => {
+      void this._fetchAll();
+      void this._fetchActiveOrder();
+    });
+    void this._loadCachedThenFetch();
+    this._startBannerTimer();
+    void this._detectLocation();
+    void this._fetchActiveOrder();
+    this.timers.push(setInterval(() => void this._fetchActiveOrder(), ACTIVE_ORDER_INTERVAL_MS));
+    this.timers.push(setInterval(() => void this._fetchSectionsOnly(), SECTIONS_INTERVAL_MS));
+  }
+
+  /** Ends the timers and the life-cycle registration; later answers change nothing. */
+  override dispose(): void {
+    this.shown = false;
+    for (const timer of this.timers.splice(0)) clearInterval(timer);
+    this.stopLifecycle?.();
+    this.stopLifecycle = null;
+    super.dispose();
+  }
+
+  /** Pull to refresh: the full fetch, with the refresh indicator up until it ends. */
+  async refresh(): Promise<void> {
+    if (!this.shown) return;
+    this.update({ refreshing: true });
+    try {
+      await this._fetchAll();
+    } finally {
+      if (this.shown) this.update({ refreshing: false });
+    }
+  }
+
+  /** The carousel reports whether it is on the page and whether the customer holds it (pointer or focus on it). */
+  setCarousel(shown: boolean, held = false): void {
+    this.carouselShown = shown;
+    this.carouselHeld = held;
+  }
+
+  /** The page the carousel shows after a swipe or a timed move. */
+  showBanner(index: number): void {
+    if (index !== this.current.bannerIndex && index >= 0 && index < this.current.banners.length) {
+      this.update({ bannerIndex: index });
+    }
+  }
+
+  // ── Location sheet ──
+
+  /** "Use current GPS location": detect by device position, whatever place is saved. */
+  useDevicePosition(): Promise<void> {
+    return this.detectByDevicePosition();
+  }
+
+  /** A zone chip: its name and pincode become the delivery location. */
+  chooseZone(zone: DeliveryZone): void {
+    const place = zonePlace(zone);
+    void this.deps.settings.setUserLocation(place, { pincode: zonePincode(zone) });
+    this.update({ locationLabel: place });
+  }
+
+  /** "Save Location" with the typed pincode or city; blank text changes nothing. */
+  saveTypedLocation(text: string): void {
+    const place = text.trim();
+    if (place === '') return;
+    void this.deps.settings.setUserLocation(place);
+    this.update({ locationLabel: place });
+  }
+
+  chooseDeliveryHours(hours: number): void {
+    void this.deps.settings.setCustomDeliveryHours(hours);
+  }
+
+  // ── Loading ──
+
+  async _loadCachedThenFetch(): Promise<void> {
+    const { preferences } = this.deps;
+    const read = (key: string) => preferences.getString(key).catch(() => null);
+    const [medicines, sections, categories] = await Promise.all([
+      read(CACHE_MEDICINES_KEY),
+      read(CACHE_SECTIONS_KEY),
+      read(CACHE_CATEGORIES_KEY),
+    ]);
+    if (!this.shown) return;
+    const changes: Partial<Mutable<HomeFeedState>> = {};
+    const cachedMedicines = cachedList(medicines);
+    if (cachedMedicines && cachedMedicines.length > 0) changes.medicines = cachedMedicines;
+    const cachedSections = cachedList(sections);
+    if (cachedSections) changes.sections = cachedSections;
+    const cachedCategories = cachedList(categories);
+    if (cachedCategories && cachedCategories.length > 0) changes.categories = cachedCategories;
+    if (Object.keys(changes).length > 0) this.update(changes);
+    await this._fetchAll();
+  }
+
+  async _fetchAll(): Promise<void> {
+    const { backend, sharedConfig } = this.deps;
+    try {
+      const banners = sharedConfig.fetchBanners();
+      // One cache-busting value for the three catalogue reads of this fetch.
+      const t = backend.cacheBust();
+      const [medicines, sections, categories] = await Promise.all([
+        backend.get('/api/medicines', { cacheBust: t, headers: NO_HEADERS, timeoutMs: CATALOGUE_TIMEOUT_MS }),
+        backend.get('/api/sections', {
+          query: { platform: 'mobile' },
+          cacheBust: t,
+          headers: NO_CACHE_HEADERS,
+          timeoutMs: CATALOGUE_TIMEOUT_MS,
+        }),
+        backend.get('/api/categories', {
+          cacheBust: t,
+          headers: NO_CACHE_HEADERS,
+          timeoutMs: CATALOGUE_TIMEOUT_MS,
+        }),
+      ]);
+      const fetchedBanners = await banners;
+      if (!this.shown) return;
+      const active = fetchedBanners.filter((banner) => banner.active);
+      const lists = {
+        medicines: listOf(medicines),
+        sections: listOf(sections),
+        categories: listOf(categories),
+      };
+      const banner = active.length > 0 ? active : homeDefaultBanners();
+      this.update({
+        ...(lists.medicines && { medicines: lists.medicines }),
+        ...(lists.sections && { sections: lists.sections }),
+        ...(lists.categories && { categories: lists.categories }),
+        banners: banner,
+        bannerIndex: this.current.bannerIndex < banner.length ? this.current.bannerIndex : 0,
+        loading: false,
+      });
+      this.storeCache(CACHE_MEDICINES_KEY, lists.medicines);
+      this.storeCache(CACHE_SECTIONS_KEY, lists.sections);
+      this.storeCache(CACHE_CATEGORIES_KEY, lists.categories);
+    } catch {
+      if (this.shown && this.current.loading) this.update({ loading: false });
+    }
+  }
+
+  async _fetchSectionsOnly(): Promise<void> {
+    const result = await this.deps.backend.get('/api/sections', {
+      query: { platform: 'mobile' },
+      cacheBust: true,
+      headers: NO_CACHE_HEADERS,
+      timeoutMs: SECTIONS_REFRESH_TIMEOUT_MS,
+    });
+    const sections = listOf(result);
+    if (!this.shown || !sections) return;
+    this.update({ sections });
+    this.storeCache(CACHE_SECTIONS_KEY, sections);
+  }
+
+  _startBannerTimer(): void {
+    this.timers.push(
+      setInterval(() => {
+        const { banners, bannerIndex } = this.current;
+        if (banners.length === 0 || !this.carouselShown || this.carouselHeld) return;
+        this.update({ bannerIndex: (bannerIndex + 1) % banners.length });
+      }, BANNER_INTERVAL_MS),
+    );
+  }
+
+  // ── Location ──
+
+  async _detectLocation(): Promise<void> {
+    let saved: string | null = null;
+    try {
+      saved = await this.deps.preferences.getString(SAVED_LOCATION_KEY);
+    } catch {
+      // An unreadable store is like no saved place: detect by position.
+    }
+    if (saved) {
+      if (!this.shown) return;
+      this.update({ locationLabel: saved });
+      void this.deps.settings.setUserLocation(saved);
+      return;
+    }
+    await this.detectByDevicePosition();
+  }
+
+  private async detectByDevicePosition(): Promise<void> {
+    const { location, preferences } = this.deps;
+    const unavailable = () => {
+      if (this.shown) this.update({ locationLabel: LOCATION_UNAVAILABLE, detectingLocation: false });
+    };
+    if (this.shown) this.update({ detectingLocation: true });
+    try {
+      if (!(await location.isServiceEnabled())) return unavailable();
+      let permission = await location.checkPermission();
+      if (permission === 'denied') permission = await location.requestPermission();
+      if (permission !== 'granted') return unavailable();
+      const position = await location.getCurrentPosition({
+        highAccuracy: true,
+        timeLimitMs: POSITION_TIME_LIMIT_MS,
+      });
+      const { latitude: lat, longitude: lng } = position;
+      const place = await this._reverseGeocode(lat, lng);
+      if (!place) return unavailable();
+      await preferences.setString(SAVED_LOCATION_KEY, place);
+      await preferences.setDouble(USER_LAT_KEY, lat);
+      await preferences.setDouble(USER_LNG_KEY, lng);
+      if (!this.shown) return;
+      this.update({ locationLabel: place, detectingLocation: false });
+      void this.deps.settings.setUserLocation(place, { lat, lng });
+    } catch {
+      unavailable();
+    }
+  }
+
+  async _reverseGeocode(latitude: number, longitude: number): Promise<string | null> {
+    const result = await this.deps.backend.get('/api/location', {
+      query: { lat: latitude, lng: longitude },
+      timeoutMs: LOCATION_LOOKUP_TIMEOUT_MS,
+    });
+    const body = okObject(result);
+    return body === null ? null : placeFromLocationAnswer(body);
+  }
+
+  // ── Active order ──
+
+  async _fetchActiveOrder(): Promise<void> {
+    const { auth, backend } = this.deps;
+    if (!auth.isAuthenticated) {
+      if (this.current.activeOrder !== null && this.shown) this.update({ activeOrder: null });
+      return;
+    }
+    const result = await backend.get('/api/orders', {
+      headers: auth.authHeaders,
+      timeoutMs: ORDERS_TIMEOUT_MS,
+    });
+    const orders = okArray(result);
+    if (orders === null || !this.shown) return;
+    const next = nextActiveOrder(this.current.activeOrder, findActiveOrder(orders));
+    if (next !== this.current.activeOrder) this.update({ activeOrder: next });
+  }
+
+  // ── Helpers ──
+
+  private update(changes: Partial<HomeFeedState>): void {
+    if (!this.shown) return;
+    this.current = { ...this.current, ...changes };
+    this.notifyListeners();
+  }
+
+  /**
+   * Keeps a fetched list for the next start. Only a list is stored: the readers ignore anything else, so a
+   * broken answer must not overwrite a good copy.
+   */
+  private storeCache(key: string, list: readonly JsonObject[] | null): void {
+    if (list === null) return;
+    void this.deps.preferences.setString(key, JSON.stringify(list)).catch(() => undefined);
+  }
+}
+
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+
+/** The objects of a status-200 answer whose body is a JSON list, or null for any other answer. */
+function listOf(result: BackendResult): JsonObject[] | null {
+  return okArray(result)?.filter(isJsonObject) ?? null;
+}
+
+/** The objects of a cached list, or null when the cache is absent or not a JSON list. */
+function cachedList(text: string | null): JsonObject[] | null {
+  if (text === null) return null;
+  const value = parseJson(text);
+  return isJsonArray(value) ? value.filter(isJsonObject) : null;
+}

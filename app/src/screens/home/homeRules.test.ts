@@ -1,0 +1,271 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonObject, JsonValue } from '../../records/json';
+import {
+  builtInBlocks,
+  cardTapTarget,
+  deliveryInfoLines,
+  discountFraction,
+  findActiveOrder,
+  locationFieldPrefill,
+  longBannerTarget,
+  nextActiveOrder,
+  orderItemsLine,
+  orderProgressStep,
+  placeFromLocationAnswer,
+  sectionIsDrawn,
+  sectionTitle,
+  zoneChipLabel,
+  zonePlace,
+} from './homeRules';
+
+describe('section card taps', () => {
+  it.each<[string, JsonObject, string, boolean]>([
+    ['a product link', { link: '/product/abc' }, '/medicines/abc', true],
+    ['a product link with blanks around it', { link: '  /product/abc ' }, '/medicines/abc', true],
+    ['a product link that climbs out', { link: '/product/../checkout' }, '/medicines/..%2Fcheckout', true],
+    [
+      'a category search',
+      { link: '/search?category=Pain%20Relief' },
+      '/medicines?category=Pain%20Relief',
+      false,
+    ],
+    [
+      'a category search on another host',
+      { link: 'https://evil.example/search?category=Pain%20Relief' },
+      '/medicines?category=Pain%20Relief',
+      false,
+    ],
+    [
+      'a category with an ampersand',
+      { link: '/search?category=Eye & Ear' },
+      '/medicines?category=Eye%20%26%20Ear',
+      false,
+    ],
+    [
+      'an outside link with products',
+      { link: 'https://evil.example', productIds: ['x9', 'y1'] },
+      '/medicines/x9',
+      true,
+    ],
+    ['no link, the first product', { productIds: ['x9', 'y1'] }, '/medicines/x9', true],
+    ['numeric product ids', { productIds: [42] }, '/medicines/42', true],
+    [
+      'blank product ids and a label',
+      { productIds: [' '], label: ' Vitamins ' },
+      '/medicines?category=Vitamins',
+      false,
+    ],
+    ['nothing at all', {}, '/medicines', false],
+    ['an empty product link', { link: '/product/' }, '/medicines', false],
+  ])('%s', (_name, card, path, onTop) => {
+    expect(cardTapTarget(card)).toEqual({ path, onTop });
+  });
+
+  it.each<[JsonObject[], string, boolean]>([
+    [[{ id: '' }, { id: 'm2' }], '/medicines/m2', true],
+    [[{ name: 'no id' }], '/medicines', false],
+    [[], '/medicines', false],
+  ])('a long banner over %j opens %s', (medicines, path, onTop) => {
+    expect(longBannerTarget(medicines)).toEqual({ path, onTop });
+  });
+});
+
+describe('place text of a location answer', () => {
+  it.each<[JsonValue, string | null]>([
+    [
+      { success: true, locality: 'Patia', city: 'Bhubaneswar', pincode: '751024' },
+      'Patia, Bhubaneswar, 751024',
+    ],
+    [{ success: true, locality: 'Cuttack', city: 'Cuttack', pincode: 753001 }, 'Cuttack, 753001'],
+    [{ success: true, locality: ' ', city: '', region: ' Odisha ' }, 'Odisha'],
+    [{ success: true, city: ' Puri ' }, 'Puri'],
+    [{ success: true }, null],
+    [{ success: 'true', city: 'Puri' }, null],
+    [{ city: 'Puri' }, null],
+    [['Puri'], null],
+  ])('%j gives %j', (answer, place) => {
+    expect(placeFromLocationAnswer(answer)).toBe(place);
+  });
+
+  it.each([
+    ['Detecting location…', ''],
+    ['Location unavailable', ''],
+    ['Set your location', ''],
+    ['Patia - 751024', 'Patia - 751024'],
+  ])('the sheet field starts from %j as %j', (label, prefill) => {
+    expect(locationFieldPrefill(label)).toBe(prefill);
+  });
+
+  it.each<[JsonObject, string, string]>([
+    [
+      { name: 'Patia', pincode: 751024, estimatedDays: '24 Hours' },
+      'Patia (751024) • 24 Hours',
+      'Patia - 751024',
+    ],
+    [{ name: 'Puri', pincode: ' ' }, 'Puri • 24 Hours', 'Puri'],
+    [{ name: 'Cuttack', pincode: '753001', estimatedDays: 48 }, 'Cuttack (753001) • 48', 'Cuttack - 753001'],
+  ])('zone %j: chip %j, place %j', (zone, chip, place) => {
+    expect(zoneChipLabel(zone)).toBe(chip);
+    expect(zonePlace(zone)).toBe(place);
+  });
+
+  it('writes the information box with whole kilometres', () => {
+    expect(
+      deliveryInfoLines({ expressHours: 12, maxExpressDistanceKm: 40.9, standardDeliveryDays: '3-5 Days' }),
+    ).toEqual([
+      'Express Delivery: 12 Hours (0–40 km within store location)',
+      'Standard Delivery: 3-5 Days (Beyond 40 km / rest of India)',
+    ]);
+  });
+});
+
+describe('active order', () => {
+  it.each<[string, JsonValue[], string | null]>([
+    [
+      'the first active one',
+      [
+        { id: 'a', status: 'delivered' },
+        { id: 'b', status: 'packed' },
+        { id: 'c', status: 'shipped' },
+      ],
+      'b',
+    ],
+    ['no order with a capitalised status', [{ id: 'a', status: 'Packed' }], null],
+    [
+      'no placed or cancelled order',
+      [
+        { id: 'a', status: 'placed' },
+        { id: 'b', status: 'cancelled' },
+      ],
+      null,
+    ],
+    ['no order without a status', [{ id: 'a' }], null],
+    ['past elements that are not orders', ['x', null, { id: 'd', status: 'out_for_delivery' }], 'd'],
+  ])('finds %s', (_name, orders, id) => {
+    expect(findActiveOrder(orders)?.['id'] ?? null).toBe(id);
+  });
+
+  const held = { id: 'a', status: 'confirmed', items: [{}] };
+  it.each<[string, JsonObject | null, JsonObject | null, 'held' | 'found']>([
+    ['none found: the card goes', held, null, 'found'],
+    ['first found: the card comes', null, held, 'found'],
+    ['another order: replaced', held, { id: 'b', status: 'packed' }, 'found'],
+    ['the same order unchanged: the held copy stays (no redraw)', held, { ...held, placedAt: 'x' }, 'held'],
+    ['the same order moved on: the fresh copy', held, { ...held, status: 'packed' }, 'found'],
+  ])('%s', (_name, before, found, outcome) => {
+    expect(nextActiveOrder(before, found)).toBe(outcome === 'held' ? before : found);
+  });
+
+  it.each<[JsonObject, number]>([
+    [{}, 0],
+    [{ status: 'confirmed' }, 0],
+    [{ status: 'Processing' }, 1],
+    [{ status: 'packed' }, 2],
+    [{ status: 'shipped' }, 3],
+    [{ status: 'out_for_delivery' }, 3],
+  ])('%j is at step %d', (order, step) => {
+    expect(orderProgressStep(order)).toBe(step);
+  });
+
+  it.each<[JsonValue, string]>([
+    [[{}, {}, {}], '3 items • On the way'],
+    [[{}], '1 item • On the way'],
+    ['[{"name":"A"},{"name":"B"}]', '2 items • On the way'],
+    ['not json', '0 items • On the way'],
+    [null, '0 items • On the way'],
+  ])('items %j read as %j', (items, line) => {
+    expect(orderItemsLine({ items })).toBe(line);
+  });
+});
+
+describe('built-in blocks', () => {
+  const med = (id: string, extra: JsonObject = {}): JsonObject => ({ id, price: 100, ...extra });
+
+  it.each<[JsonObject, number]>([
+    [{ price: 80, mrp: 100 }, 0.2],
+    [{ price: 100, mrp: 100 }, 0],
+    [{ price: 120, mrp: 100 }, 0],
+    [{ price: 80 }, 0],
+    [{ mrp: 100 }, 1],
+    [{}, 0],
+  ])('%j has the discount fraction %d', (medicine, fraction) => {
+    expect(discountFraction(medicine)).toBeCloseTo(fraction);
+  });
+
+  it('orders deals by discount fraction, highest first, ties in catalogue order, six at most', () => {
+    const medicines = [
+      med('small', { mrp: 110 }),
+      med('none'),
+      med('big', { mrp: 200 }),
+      med('tieA', { mrp: 125 }),
+      med('tieB', { price: 40, mrp: 50 }),
+      med('mid', { mrp: 150 }),
+      med('tiny', { mrp: 101 }),
+      med('last', { mrp: 102 }),
+    ];
+    expect(builtInBlocks(medicines, []).deals?.map((m) => m['id'])).toEqual([
+      'big',
+      'mid',
+      'tieA',
+      'tieB',
+      'small',
+      'last',
+    ]);
+  });
+
+  it('picks trending by review count and chronic care by exact category', () => {
+    const medicines = [
+      med('a', { reviewCount: 5, category: 'Diabetes' }),
+      med('b', { reviewCount: 50, category: 'diabetes' }),
+      med('c', { category: 'Cardiac' }),
+      med('d', { reviewCount: 7, category: 'Digestive' }),
+      med('e', { category: 'Diabetes' }),
+      med('f', { category: 'Cardiac' }),
+    ];
+    const blocks = builtInBlocks(medicines, []);
+    expect(blocks.trending?.map((m) => m['id'])).toEqual(['b', 'd', 'a', 'c', 'e', 'f']);
+    expect(blocks.chronic?.map((m) => m['id'])).toEqual(['a', 'c', 'd', 'e']);
+  });
+
+  it.each<[string, JsonObject[], keyof ReturnType<typeof builtInBlocks>]>([
+    ['a section title with "Deal" hides the deals', [{ title: 'Mega DEALS' }], 'deals'],
+    ['a section title with "trending" hides trending', [{ title: 'Trending now' }], 'trending'],
+    ['a section title with "chronic" hides chronic care', [{ title: 'Chronic &amp; care' }], 'chronic'],
+  ])('%s', (_name, sections, hidden) => {
+    const medicines = [med('a', { mrp: 120, category: 'Cardiac', reviewCount: 3 })];
+    const blocks = builtInBlocks(medicines, sections);
+    expect(blocks[hidden]).toBeNull();
+    const others = (['deals', 'trending', 'chronic'] as const).filter((k) => k !== hidden);
+    for (const key of others) expect(blocks[key]).not.toBeNull();
+  });
+
+  it('hides every block before the catalogue arrives, and chronic care when no medicine fits', () => {
+    expect(builtInBlocks([], [])).toEqual({ deals: null, trending: null, chronic: null });
+    expect(builtInBlocks([med('a', { category: 'Vitamins' })], []).chronic).toBeNull();
+  });
+});
+
+describe('backend sections', () => {
+  it.each<[string, JsonObject, JsonObject[], boolean]>([
+    ['only missing medicines', { productIds: ['gone'] }, [], false],
+    ['a resolved medicine', { productIds: ['a'] }, [{ id: 'a' }], true],
+    ['a card', { cards: [{ label: 'x' }] }, [], true],
+    ['only cards that are not objects', { cards: ['x', 1] }, [], false],
+    ['a banner image', { layout: 'long_banner', image: '/u/x.svg' }, [], true],
+    ['a blank image', { image: '  ' }, [], false],
+  ])('with %s, drawn: %s', (_name, section, resolved, drawn) => {
+    expect(sectionIsDrawn(section, resolved)).toBe(drawn);
+  });
+
+  it.each([
+    ['horizontal_scroll', '', 'Featured Products'],
+    ['card_grid', '', 'Featured Categories'],
+    ['small_tiles', '', 'Featured Essentials'],
+    ['long_banner', '', ''],
+    ['long_banner', 'New Section', ''],
+    ['card_grid', 'New Section', 'New Section'],
+    ['small_tiles', 'Own', 'Own'],
+  ] as const)('%s titled %j shows %j', (layout, title, shown) => {
+    expect(sectionTitle(layout, title)).toBe(shown);
+  });
+});

@@ -1,0 +1,291 @@
+import { decodeComponent } from '../../core/links';
+import {
+  isJsonArray,
+  isJsonObject,
+  numberValue,
+  parseJson,
+  stringValue,
+  textForm,
+  type JsonObject,
+  type JsonValue,
+} from '../../records/json';
+import { medicineId } from '../../records/medicine';
+import { readSection, type SectionLayout, type SectionRecord } from '../../records/section';
+import { zoneName, zonePincode, type DeliveryZone } from '../../records/zone';
+
+/**
+ * The home feed's rules: where a tapped tile leads, the place text of a location answer, which order is the
+ * active one and how far it has come, which built-in blocks are shown with which medicines, and which
+ * backend sections are drawn. Pure functions, so they are tested by tables.
+ */
+
+// ── Navigation targets ──────────────────────────────────────────────────────────────────────────────────
+
+/** Where a tap leads: `onTop` opens the path over the feed (Back returns to it), else the feed is left. */
+export interface TapTarget {
+  path: string;
+  onTop: boolean;
+}
+
+const PRODUCT_PREFIX = '/product/';
+const CATEGORY_MARKER = '/search?category=';
+
+/**
+ * Where a section card leads: its "/product/…" link, its "…/search?category=…" link (whatever scheme and host
+ * stand in front: only the category is taken), else its first product, else its label as a category, else
+ * the listing. Every target is a path of this app, so a card can never send the customer elsewhere.
+ */
+export function cardTapTarget(card: JsonObject): TapTarget {
+  const link = (textForm(card['link']) ?? '').trim();
+  const ids = isJsonArray(card['productIds'])
+    ? card['productIds'].map((id) => (textForm(id) ?? '').trim()).filter((id) => id !== '')
+    : [];
+  const label = (textForm(card['label']) ?? '').trim();
+  if (link.startsWith(PRODUCT_PREFIX)) {
+    const rest = link.slice(PRODUCT_PREFIX.length).trim();
+    if (rest !== '') return { path: `/medicines/${encodeURIComponent(decodeComponent(rest))}`, onTop: true };
+  }
+  const marker = link.indexOf(CATEGORY_MARKER);
+  if (marker >= 0) {
+    const category = decodeComponent(link.slice(marker + CATEGORY_MARKER.length));
+    return { path: `/medicines?category=${encodeURIComponent(category)}`, onTop: false };
+  }
+  const first = ids[0];
+  if (first !== undefined) return { path: `/medicines/${encodeURIComponent(first)}`, onTop: true };
+  if (label !== '') return { path: `/medicines?category=${encodeURIComponent(label)}`, onTop: false };
+  return { path: '/medicines', onTop: false };
+}
+
+/** A long banner opens its first medicine that has an id, else the listing. */
+export function longBannerTarget(medicines: readonly JsonObject[]): TapTarget {
+  const id = medicines.map(medicineId).find((candidate) => candidate !== '');
+  return id === undefined
+    ? { path: '/medicines', onTop: false }
+    : { path: `/medicines/${encodeURIComponent(id)}`, onTop: true };
+}
+
+/** A category tile opens the listing filtered by its name. */
+export function categoryTarget(name: string): string {
+  return `/medicines?category=${encodeURIComponent(name)}`;
+}
+
+// ── Location ────────────────────────────────────────────────────────────────────────────────────────────
+
+export const DETECTING_LOCATION = 'Detecting location…';
+export const LOCATION_UNAVAILABLE = 'Location unavailable';
+export const SET_YOUR_LOCATION = 'Set your location';
+const PLACEHOLDER_LABELS: readonly string[] = [SET_YOUR_LOCATION, DETECTING_LOCATION, LOCATION_UNAVAILABLE];
+
+/**
+ * The place text of a successful location answer: locality, city and pincode joined with ", " (blank and
+ * repeated values left out), else the region; null when the answer is not a success or names no place.
+ */
+export function placeFromLocationAnswer(body: JsonValue): string | null {
+  if (!isJsonObject(body) || body['success'] !== true) return null;
+  const parts: string[] = [];
+  for (const key of ['locality', 'city', 'pincode']) {
+    const value = (textForm(body[key]) ?? '').trim();
+    if (value !== '' && !parts.includes(value)) parts.push(value);
+  }
+  if (parts.length > 0) return parts.join(', ');
+  const region = (textForm(body['region']) ?? '').trim();
+  return region === '' ? null : region;
+}
+
+/** What the location sheet's field starts with: the place shown, unless that is a placeholder text. */
+export function locationFieldPrefill(label: string): string {
+  return PLACEHOLDER_LABELS.includes(label) ? '' : label;
+}
+
+/** The place on the location line: the delivery location when one is set, else the screen's own label. */
+export function shownPlace(locationName: string, label: string): string {
+  return locationName !== '' ? locationName : label;
+}
+
+/** The location line: "Express (24 Hours): Patia, Bhubaneswar". */
+export function locationLine(isStandard: boolean, estimate: string, place: string): string {
+  return `${isStandard ? 'Standard' : 'Express'} (${estimate}): ${place}`;
+}
+
+/** A zone's delivery time as the sheet shows it ("24 Hours" when the zone has none). */
+export function zoneEstimate(zone: DeliveryZone): string {
+  return textForm(zone['estimatedDays']) ?? '24 Hours';
+}
+
+/** "Patia (751024) • 24 Hours", or "Patia • 24 Hours" without a pincode. */
+export function zoneChipLabel(zone: DeliveryZone): string {
+  const name = zoneName(zone);
+  const pincode = zonePincode(zone);
+  return pincode === '' ? `${name} • ${zoneEstimate(zone)}` : `${name} (${pincode}) • ${zoneEstimate(zone)}`;
+}
+
+/** The place a zone chip sets: "Patia - 751024", or the name alone without a pincode. */
+export function zonePlace(zone: DeliveryZone): string {
+  const pincode = zonePincode(zone);
+  return pincode === '' ? zoneName(zone) : `${zoneName(zone)} - ${pincode}`;
+}
+
+/** The two lines of the sheet's information box. */
+export function deliveryInfoLines(values: {
+  expressHours: number;
+  maxExpressDistanceKm: number;
+  standardDeliveryDays: string;
+}): [string, string] {
+  const km = Math.trunc(values.maxExpressDistanceKm);
+  return [
+    `Express Delivery: ${values.expressHours} Hours (0–${km} km within store location)`,
+    `Standard Delivery: ${values.standardDeliveryDays} (Beyond ${km} km / rest of India)`,
+  ];
+}
+
+/** The delivery times the sheet offers, in hours. */
+export const DELIVERY_HOUR_CHOICES: readonly number[] = [12, 24, 48];
+
+// ── Active order ────────────────────────────────────────────────────────────────────────────────────────
+
+/** Statuses of an order still on its way, compared exactly (case-sensitive) as the backend writes them. */
+export const ACTIVE_STATUSES: readonly string[] = [
+  'confirmed',
+  'processing',
+  'packed',
+  'shipped',
+  'dispatched',
+  'out_for_delivery',
+];
+
+/** The first order of the list whose status is an active one, or null. */
+export function findActiveOrder(orders: readonly JsonValue[]): JsonObject | null {
+  for (const order of orders) {
+    if (!isJsonObject(order)) continue;
+    if (ACTIVE_STATUSES.includes(textForm(order['status']) ?? '')) return order;
+  }
+  return null;
+}
+
+/**
+ * The order the card shows after a poll: the newly found order when it is another one than the held order;
+ * the fresh copy of the same order when anything on the card changed (its status moved on); otherwise the
+ * held order itself, so an unchanged answer causes no redraw.
+ */
+export function nextActiveOrder(held: JsonObject | null, found: JsonObject | null): JsonObject | null {
+  if (held === null || found === null) return found;
+  if (textForm(held['id']) !== textForm(found['id'])) return found;
+  return cardFacts(held) === cardFacts(found) ? held : found;
+}
+
+function cardFacts(order: JsonObject): string {
+  return JSON.stringify([
+    textForm(order['status']),
+    orderLineCount(order),
+    textForm(order['expectedDelivery']),
+  ]);
+}
+
+/**
+ * The number of order lines: `items` as a list, or as text that holds a list in JSON (some answers carry the
+ * lines that way); anything else has none.
+ */
+export function orderLineCount(order: JsonObject): number {
+  const items = order['items'];
+  if (isJsonArray(items)) return items.length;
+  if (typeof items === 'string') {
+    const parsed = parseJson(items);
+    if (isJsonArray(parsed)) return parsed.length;
+  }
+  return 0;
+}
+
+export const ORDER_STEP_LABELS: readonly string[] = ['Confirmed', 'Processing', 'Packed', 'Out for Delivery'];
+
+/** How far the order has come on the card's four steps (0 to 3); an absent status counts as confirmed. */
+export function orderProgressStep(order: JsonObject): number {
+  const status = (textForm(order['status']) ?? 'confirmed').toLowerCase();
+  if (status === 'confirmed') return 0;
+  if (status === 'processing') return 1;
+  if (status === 'packed') return 2;
+  return 3;
+}
+
+/** "3 items • On the way" (singular for one). */
+export function orderItemsLine(order: JsonObject): string {
+  const n = orderLineCount(order);
+  return `${n} item${n === 1 ? '' : 's'} • On the way`;
+}
+
+/** "Expected delivery: …", or null when the order carries no expected delivery text. */
+export function expectedDeliveryLine(order: JsonObject): string | null {
+  const text = textForm(order['expectedDelivery']) ?? '';
+  return text === '' ? null : `Expected delivery: ${text}`;
+}
+
+// ── Built-in blocks ─────────────────────────────────────────────────────────────────────────────────────
+
+/** (mrp − price) ÷ mrp when the MRP is above the price, else 0; an absent MRP counts as the price. */
+export function discountFraction(medicine: JsonObject): number {
+  const price = numberValue(medicine['price']) ?? 0;
+  const mrp = numberValue(medicine['mrp']) ?? price;
+  return mrp > price ? (mrp - price) / mrp : 0;
+}
+
+/** The `count` records with the highest score, highest first; equal scores keep catalogue order. */
+function topBy(medicines: readonly JsonObject[], score: (m: JsonObject) => number, count: number) {
+  return medicines
+    .map((medicine, index) => ({ medicine, index, score: score(medicine) }))
+    .sort((a, b) => b.score - a.score || a.index - b.index)
+    .slice(0, count)
+    .map((entry) => entry.medicine);
+}
+
+export const CHRONIC_CATEGORIES: readonly string[] = ['Diabetes', 'Cardiac', 'Digestive'];
+
+/** The medicines of the three built-in blocks; null for a block that is not shown. */
+export interface BuiltInBlocks {
+  deals: JsonObject[] | null;
+  trending: JsonObject[] | null;
+  chronic: JsonObject[] | null;
+}
+
+/**
+ * A block is hidden when a backend section's raw title names it (so the backend can take its place) and when
+ * it would be empty.
+ */
+export function builtInBlocks(
+  medicines: readonly JsonObject[],
+  sections: readonly JsonObject[],
+): BuiltInBlocks {
+  const titles = sections.map((s) => (stringValue(s['title']) ?? '').toLowerCase());
+  const named = (word: string) => titles.some((title) => title.includes(word));
+  const shown = (word: string, list: () => JsonObject[]) => {
+    if (medicines.length === 0 || named(word)) return null;
+    const picked = list();
+    return picked.length === 0 ? null : picked;
+  };
+  return {
+    deals: shown('deal', () => topBy(medicines, discountFraction, 6)),
+    trending: shown('trending', () => topBy(medicines, (m) => numberValue(m['reviewCount']) ?? 0, 6)),
+    chronic: shown('chronic', () =>
+      medicines.filter((m) => CHRONIC_CATEGORIES.includes(stringValue(m['category']) ?? '')).slice(0, 4),
+    ),
+  };
+}
+
+// ── Backend sections ────────────────────────────────────────────────────────────────────────────────────
+
+const DEFAULT_TITLES: Record<SectionLayout, string> = {
+  horizontal_scroll: 'Featured Products',
+  card_grid: 'Featured Categories',
+  small_tiles: 'Featured Essentials',
+  long_banner: '',
+};
+
+/** The block's title: its own, or the layout's default; a long banner hides "New Section" and has no default. */
+export function sectionTitle(layout: SectionLayout, title: string): string {
+  if (layout === 'long_banner') return title === 'New Section' ? '' : title;
+  return title === '' ? DEFAULT_TITLES[layout] : title;
+}
+
+/** A section is drawn unless it has no cards, no medicine of the loaded catalogue and no image. */
+export function sectionIsDrawn(section: SectionRecord, resolvedMedicines: readonly JsonObject[]): boolean {
+  const view = readSection(section);
+  return view.cards.length > 0 || resolvedMedicines.length > 0 || (view.image ?? '').trim() !== '';
+}
