@@ -1,0 +1,183 @@
+import { join } from 'node:path';
+import fastifyCompress from '@fastify/compress';
+import fastifyCors from '@fastify/cors';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import Fastify, { LogController } from 'fastify';
+import { constants } from 'node:zlib';
+import type { Config } from './config.js';
+import { openDatabase } from './db/database.js';
+import type { Clock } from './domain/time.js';
+import type { Services } from './http/context.js';
+import { securityHeaders } from './http/security.js';
+import { serveApp } from './http/staticApp.js';
+import { authRoutes } from './routes/auth.js';
+import { catalogueRoutes } from './routes/catalogue.js';
+import { couponRoutes } from './routes/coupons.js';
+import { locationRoutes } from './routes/location.js';
+import { membershipRoutes } from './routes/memberships.js';
+import { notificationRoutes } from './routes/notifications.js';
+import { orderRoutes } from './routes/orders.js';
+import { paymentRoutes } from './routes/payments.js';
+import { prescriptionRoutes } from './routes/prescriptions.js';
+import { profileRoutes } from './routes/profile.js';
+import { pushRoutes } from './routes/push.js';
+import { settingsRoutes } from './routes/settings.js';
+import { testControlRoutes } from './routes/testControls.js';
+import { uploadRoutes } from './routes/uploads.js';
+import { zoneRoutes } from './routes/zones.js';
+import { RateLimiter } from './security/rateLimit.js';
+import { loadSecrets } from './security/secrets.js';
+import { seedIfEmpty } from './seed/seed.js';
+import { CatalogueCache } from './services/catalogueCache.js';
+import { fcmSender } from './services/fcm.js';
+import { Notifier } from './services/notifier.js';
+import { Pharmacy } from './services/pharmacy.js';
+import type { PhoneTokenVerifier } from './services/phoneAuth.js';
+import { firebaseVerifier } from './services/phoneAuth.js';
+import { PushRelay } from './services/pushRelay.js';
+import { LocalSms } from './services/sms.js';
+
+export interface BuildOptions {
+  clock?: Clock;
+  phoneVerifier?: PhoneTokenVerifier;
+  /** Where local "SMS" lines go (the console by default). */
+  smsWriter?: (line: string) => void;
+  logger?: FastifyServerOptions['logger'];
+}
+
+export interface Server {
+  app: FastifyInstance;
+  services: Services;
+}
+
+/** Opens the database (seeding an empty one), wires the services and registers every route. */
+export async function buildServer(config: Config, options: BuildOptions = {}): Promise<Server> {
+  const { db, close } = await openDatabase(config.dataDir);
+  await seedIfEmpty(db, config.seedMedicines);
+
+  const clock = options.clock ?? Date.now;
+  const relay = new PushRelay();
+  const fcm = fcmSender(config);
+  const notifier = new Notifier(db, relay, fcm, clock);
+  const app = Fastify({
+    logger: options.logger ?? {
+      level: config.logLevel,
+      // Addresses may carry personal data (coordinates, ids): only the route pattern is logged.
+      serializers: { req: (req) => ({ method: req.method, route: req.routeOptions?.url ?? 'unmatched' }) },
+    },
+    bodyLimit: config.bodyLimit,
+    trustProxy: config.trustProxy,
+    logController: new LogController({ disableRequestLogging: true }),
+    return503OnClosing: true,
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        useDefaults: false,
+        allErrors: false,
+        allowUnionTypes: true,
+      },
+    },
+  });
+  const pharmacy = new Pharmacy(
+    db,
+    notifier,
+    clock,
+    config.pharmacyStepSeconds,
+    config.localMode && config.pharmacyStepSeconds > 0,
+    (err) => app.log.error({ err }, 'pharmacy step failed'),
+  );
+  const services: Services = {
+    config,
+    db,
+    secrets: loadSecrets(config.dataDir),
+    clock,
+    limiter: new RateLimiter(config.rateLimitMultiplier, clock),
+    catalogue: new CatalogueCache(db),
+    relay,
+    fcm,
+    notifier,
+    sms: new LocalSms(config.enableTestRoutes, options.smsWriter),
+    phoneVerifier: options.phoneVerifier ?? firebaseVerifier(config),
+    pharmacy,
+  };
+
+  // The app sends its JSON content header on every call, also on POSTs without a body (order cancellation).
+  const parseJson = app.getDefaultJsonParser('error', 'remove');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    return parseJson(request, text, done);
+  });
+
+  app.setErrorHandler(
+    (error: Error & { statusCode?: number; validation?: unknown; code?: string }, request, reply) => {
+      if (error.validation) return reply.code(400).send({ error: `Invalid request: ${error.message}` });
+      const status = error.statusCode ?? 500;
+      if (status === 413) return reply.code(413).send({ error: 'The request is too large.' });
+      if (status >= 400 && status < 500) {
+        const known = typeof error.code === 'string' && error.code.startsWith('FST_');
+        return reply
+          .code(status)
+          .send({ error: known ? error.message : 'The request could not be handled.' });
+      }
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send({ error: 'Something went wrong on our side. Please try again.' });
+    },
+  );
+
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.debug(
+      {
+        route: request.routeOptions.url ?? 'unmatched',
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
+      'answered',
+    );
+  });
+
+  securityHeaders(app, config, join(config.staticDir, 'index.html'));
+  if (config.corsOrigins.length > 0) {
+    await app.register(fastifyCors, {
+      origin: config.corsOrigins,
+      methods: ['GET', 'POST', 'PATCH', 'DELETE'],
+      allowedHeaders: ['Content-Type', 'Authorization', 'Cache-Control', 'Pragma', 'X-Push-Token'],
+      maxAge: 600,
+    });
+  }
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
+
+  for (const routes of [
+    settingsRoutes,
+    catalogueRoutes,
+    zoneRoutes,
+    locationRoutes,
+    couponRoutes,
+    authRoutes,
+    profileRoutes,
+    orderRoutes,
+    paymentRoutes,
+    membershipRoutes,
+    prescriptionRoutes,
+    pushRoutes,
+    notificationRoutes,
+    uploadRoutes,
+  ]) {
+    routes(app, services);
+  }
+  if (config.enableTestRoutes) testControlRoutes(app, services);
+  await serveApp(app, config.staticDir);
+
+  app.addHook('onClose', async () => {
+    await pharmacy.stop();
+    relay.close();
+    await close();
+  });
+  return { app, services };
+}

@@ -1,0 +1,50 @@
+import type { FastifyReply } from 'fastify';
+import type { Config } from '../config.js';
+import type { Db } from '../db/database.js';
+import type { Clock } from '../domain/time.js';
+import type { RateLimiter } from '../security/rateLimit.js';
+import type { Secrets } from '../security/secrets.js';
+import type { CatalogueCache } from '../services/catalogueCache.js';
+import type { PushSender } from '../services/fcm.js';
+import type { Notifier } from '../services/notifier.js';
+import type { Pharmacy } from '../services/pharmacy.js';
+import type { PhoneTokenVerifier } from '../services/phoneAuth.js';
+import type { PushRelay } from '../services/pushRelay.js';
+import type { LocalSms } from '../services/sms.js';
+
+/** Everything a route needs, created once per server. */
+export interface Services {
+  config: Config;
+  db: Db;
+  secrets: Secrets;
+  clock: Clock;
+  limiter: RateLimiter;
+  catalogue: CatalogueCache;
+  relay: PushRelay;
+  fcm: PushSender;
+  notifier: Notifier;
+  sms: LocalSms;
+  phoneVerifier: PhoneTokenVerifier;
+  pharmacy: Pharmacy;
+}
+
+/** Sends `{error}` with a status; the text is what the customer reads. */
+export function fail(
+  reply: FastifyReply,
+  status: number,
+  error: string,
+  extra: Record<string, unknown> = {},
+) {
+  return reply.code(status).send({ error, ...extra });
+}
+
+/** 429 with a Retry-After header. */
+export function tooMany(reply: FastifyReply, waitSeconds: number) {
+  const minutes = Math.max(1, Math.ceil(waitSeconds / 60));
+  reply.header('Retry-After', String(waitSeconds));
+  return fail(
+    reply,
+    429,
+    `Too many attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+  );
+}

@@ -1,0 +1,83 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { categoryRecord, medicineDetail, sectionRecord } from '../domain/catalogueRecords.js';
+import type { Services } from '../http/context.js';
+import { fail } from '../http/context.js';
+import { cacheBustingQuery, idParams } from './schemas.js';
+
+function preferredEncoding(request: FastifyRequest): 'br' | 'gzip' | null {
+  const accepted = String(request.headers['accept-encoding'] ?? '');
+  const weights = new Map<string, number>();
+  for (const part of accepted.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    weights.set(name, q ? Number(q.slice(2)) || 0 : 1);
+  }
+  const weight = (name: string) => weights.get(name) ?? weights.get('*') ?? 0;
+  if (weight('br') > 0 && weight('br') >= weight('gzip')) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return null;
+}
+
+export function catalogueRoutes(app: FastifyInstance, { db, catalogue }: Services): void {
+  app.get(
+    '/api/medicines',
+    { schema: { querystring: cacheBustingQuery }, config: { compress: false } },
+    async (request, reply) => {
+      const list = await catalogue.list();
+      reply.header('Content-Type', 'application/json; charset=utf-8');
+      reply.header('Cache-Control', 'no-cache');
+      reply.header('ETag', list.etag);
+      reply.header('Vary', 'Accept-Encoding');
+      if (request.headers['if-none-match'] === list.etag) return reply.code(304).send();
+      const encoding = preferredEncoding(request);
+      if (encoding) reply.header('Content-Encoding', encoding);
+      return reply.send(encoding === 'br' ? list.br : encoding === 'gzip' ? list.gzip : list.identity);
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/api/medicines/:id',
+    { schema: { params: idParams } },
+    async (request, reply) => {
+      const medicine = await db
+        .selectFrom('medicines')
+        .selectAll()
+        .where('id', '=', request.params.id)
+        .executeTakeFirst();
+      if (!medicine) return fail(reply, 404, 'Medicine not found');
+      const ids = JSON.parse(medicine.substituteIds) as string[];
+      const found = ids.length
+        ? await db.selectFrom('medicines').selectAll().where('id', 'in', ids).execute()
+        : [];
+      const substitutes = ids.flatMap((id) => found.filter((m) => m.id === id && m.inStock === 1));
+      reply.header('Cache-Control', 'no-cache');
+      return medicineDetail(medicine, substitutes);
+    },
+  );
+
+  app.get<{ Querystring: { platform?: string } }>(
+    '/api/sections',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { platform: { type: 'string', maxLength: 16 }, _t: { type: 'string', maxLength: 32 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const platform = request.query.platform;
+      let query = db.selectFrom('sections').selectAll().orderBy('sortOrder');
+      if (platform) query = query.where('platform', 'in', ['all', platform]);
+      reply.header('Cache-Control', 'no-cache');
+      return (await query.execute()).map(sectionRecord);
+    },
+  );
+
+  app.get('/api/categories', { schema: { querystring: cacheBustingQuery } }, async (_request, reply) => {
+    const rows = await db.selectFrom('categories').selectAll().orderBy('sortOrder').execute();
+    reply.header('Cache-Control', 'no-cache');
+    return rows.map(categoryRecord);
+  });
+}

@@ -1,0 +1,257 @@
+import type { FastifyInstance } from 'fastify';
+import { cancellableStatuses, onTheWayStatuses } from '../domain/orderStatus.js';
+import type { AddressInput } from '../domain/orders.js';
+import {
+  addressProblem,
+  cleanAddress,
+  freeOrderId,
+  insertOrder,
+  orderRecord,
+  ownOrder,
+  statusLabels,
+  withHistory,
+} from '../domain/orders.js';
+import { checkClientAmounts, OrderRefused, priceOrder } from '../domain/pricing.js';
+import { readStoreSettings } from '../domain/settings.js';
+import { istIso } from '../domain/time.js';
+import { rupeeText } from '../domain/money.js';
+import { currentUser, isOwnId, requireUser } from '../http/auth.js';
+import type { Services } from '../http/context.js';
+import { fail } from '../http/context.js';
+import type { AmountsInput, LineInput } from './orderSchemas.js';
+import {
+  addressSchema,
+  amountProperties,
+  couponCodeSchema,
+  lineSchema,
+  requestedLines,
+} from './orderSchemas.js';
+import { idParams } from './schemas.js';
+
+interface OrderBody extends AmountsInput {
+  id?: string;
+  userId?: string;
+  items: LineInput[];
+  address: AddressInput;
+  paymentMethod: string;
+  couponCode?: string | null;
+}
+
+function isUniqueViolation(err: unknown): boolean {
+  return (
+    typeof err === 'object' &&
+    err !== null &&
+    String((err as { code?: unknown }).code).startsWith('SQLITE_CONSTRAINT')
+  );
+}
+
+export function orderRoutes(app: FastifyInstance, services: Services): void {
+  const { db, clock, notifier } = services;
+  const guard = requireUser(services);
+
+  app.post<{ Body: OrderBody }>(
+    '/api/orders',
+    {
+      preHandler: guard,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['items', 'address', 'paymentMethod', 'subtotal', 'deliveryFee', 'discount', 'total'],
+          properties: {
+            id: { type: 'string', maxLength: 40 },
+            userId: { type: 'string', maxLength: 254 },
+            items: { type: 'array', minItems: 1, maxItems: 100, items: lineSchema },
+            address: addressSchema,
+            paymentMethod: { type: 'string', minLength: 1, maxLength: 40 },
+            couponCode: couponCodeSchema,
+            ...amountProperties,
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const body = request.body;
+      if (!isOwnId(user, body.userId))
+        return fail(reply, 403, 'You can only place orders for your own account.');
+      const clientOrderId = body.id && /^[A-Za-z0-9_-]{1,40}$/.test(body.id) ? body.id : null;
+      if (clientOrderId) {
+        const existing = await db
+          .selectFrom('orders')
+          .selectAll()
+          .where('userId', '=', user.id)
+          .where('clientOrderId', '=', clientOrderId)
+          .executeTakeFirst();
+        if (existing) return reply.code(200).send(orderRecord(existing));
+      }
+      const lines = requestedLines(body.items);
+      if (typeof lines === 'string') return fail(reply, 400, lines);
+      const problem = addressProblem(body.address);
+      if (problem) return fail(reply, 400, problem);
+      try {
+        const settings = await readStoreSettings(db);
+        const priced = await priceOrder(
+          db,
+          settings,
+          lines,
+          body.address.zone ?? null,
+          body.couponCode ?? null,
+          clock(),
+        );
+        checkClientAmounts(priced, body, lines);
+        const id = await freeOrderId(db, clientOrderId);
+        const row = await insertOrder(services, {
+          id,
+          userId: user.id,
+          clientOrderId: clientOrderId ?? id,
+          priced,
+          address: cleanAddress(body.address, priced.zoneName),
+          paymentMethod: body.paymentMethod.trim(),
+          paymentStatus:
+            body.paymentMethod.trim().toUpperCase() === 'COD' ? 'cash_on_delivery' : 'not_collected',
+        });
+        return reply.code(201).send(orderRecord(row));
+      } catch (err) {
+        if (err instanceof OrderRefused) return fail(reply, err.status, err.message);
+        if (clientOrderId && isUniqueViolation(err)) {
+          // The same submission arrived twice at once: answer with the order the first one created.
+          const existing = await db
+            .selectFrom('orders')
+            .selectAll()
+            .where('userId', '=', user.id)
+            .where('clientOrderId', '=', clientOrderId)
+            .executeTakeFirst();
+          if (existing) return reply.code(200).send(orderRecord(existing));
+        }
+        throw err;
+      }
+    },
+  );
+
+  app.get<{ Querystring: { userId?: string } }>(
+    '/api/orders',
+    {
+      preHandler: guard,
+      schema: { querystring: { type: 'object', properties: { userId: { type: 'string', maxLength: 254 } } } },
+    },
+    async (request, reply) => {
+      const user = currentUser(request);
+      if (!isOwnId(user, request.query.userId)) return fail(reply, 403, 'You can only view your own orders.');
+      const rows = await db
+        .selectFrom('orders')
+        .selectAll()
+        .where('userId', '=', user.id)
+        .orderBy('placedAt', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
+      return rows.map(orderRecord);
+    },
+  );
+
+  app.patch<{
+    Params: { id: string };
+    Body: { status: string; returnReason?: string; returnNotes?: string };
+  }>(
+    '/api/orders/:id',
+    {
+      preHandler: guard,
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          required: ['status'],
+          properties: {
+            status: { type: 'string', maxLength: 40 },
+            returnReason: { type: 'string', maxLength: 100 },
+            returnNotes: { type: 'string', maxLength: 1000 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const order = await ownOrder(db, user.id, request.params.id);
+      if (!order) return fail(reply, 404, 'Order not found');
+      // The only change a customer may make to an order is asking to return it.
+      if (request.body.status !== 'return_requested') {
+        return fail(reply, 400, 'Only a return can be requested for an order.');
+      }
+      if (order.status !== 'delivered')
+        return fail(reply, 409, 'A return can only be requested for a delivered order.');
+      const reason = request.body.returnReason?.trim() ?? '';
+      if (reason === '') return fail(reply, 400, 'Please choose a reason for the return.');
+      const now = clock();
+      await db
+        .updateTable('orders')
+        .set({
+          status: 'return_requested',
+          returnReason: reason,
+          returnNotes: request.body.returnNotes?.trim() ?? '',
+          statusHistory: withHistory(order, 'return_requested', now),
+          updatedAt: istIso(now),
+          nextStepAt: null,
+        })
+        .where('id', '=', order.id)
+        .execute();
+      await notifier.notify(user.id, {
+        type: 'order_status',
+        title: 'Return requested',
+        message: `We have received your return request for order ${order.id}. Our support team will contact you soon.`,
+        link: `/orders?orderId=${order.id}`,
+      });
+      return { success: true, order: orderRecord((await ownOrder(db, user.id, order.id))!) };
+    },
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/api/v2/orders/:id/cancel',
+    { preHandler: guard, schema: { params: idParams } },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const order = await ownOrder(db, user.id, request.params.id);
+      if (!order) return reply.code(404).send({ message: 'Order not found', error: 'Order not found' });
+      if (!cancellableStatuses.includes(order.status)) {
+        const message = `This order can no longer be cancelled because it is ${statusLabels[order.status] ?? order.status}.`;
+        return reply.code(409).send({ message, error: message });
+      }
+      const now = clock();
+      const refundInitiated = order.paymentStatus === 'paid';
+      await db
+        .updateTable('orders')
+        .set({
+          status: 'cancelled',
+          paymentStatus: refundInitiated ? 'refund_initiated' : order.paymentStatus,
+          statusHistory: withHistory(order, 'cancelled', now),
+          updatedAt: istIso(now),
+          nextStepAt: null,
+        })
+        .where('id', '=', order.id)
+        .execute();
+      await notifier.notify(user.id, {
+        type: refundInitiated ? 'refund' : 'order_status',
+        title: 'Order cancelled',
+        message: refundInitiated
+          ? `Order ${order.id} has been cancelled. A refund of ${rupeeText(order.total)} has been initiated to your original payment method.`
+          : `Order ${order.id} has been cancelled.`,
+        link: `/orders?orderId=${order.id}`,
+      });
+      const updated = (await ownOrder(db, user.id, order.id))!;
+      return { success: true, message: 'Order cancelled', refundInitiated, order: orderRecord(updated) };
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/api/v2/orders/:id/otp',
+    { preHandler: guard, schema: { params: idParams } },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const order = await ownOrder(db, user.id, request.params.id);
+      if (!order) return fail(reply, 404, 'Order not found');
+      if (!onTheWayStatuses.includes(order.status) || order.deliveryOtp === null) {
+        return fail(reply, 409, 'The delivery code is available once your order is out for delivery.');
+      }
+      reply.header('Cache-Control', 'no-store');
+      return { orderId: order.id, deliveryOtp: order.deliveryOtp };
+    },
+  );
+}

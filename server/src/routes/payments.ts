@@ -1,0 +1,179 @@
+import type { FastifyInstance } from 'fastify';
+import type { AddressInput } from '../domain/orders.js';
+import { addressProblem, cleanAddress, freeOrderId, insertOrder, orderRecord } from '../domain/orders.js';
+import type { PricedOrder } from '../domain/pricing.js';
+import { checkClientAmounts, OrderRefused, priceOrder } from '../domain/pricing.js';
+import { readStoreSettings } from '../domain/settings.js';
+import { currentUser, requireUser } from '../http/auth.js';
+import type { Services } from '../http/context.js';
+import { fail } from '../http/context.js';
+import type { AmountsInput, LineInput } from './orderSchemas.js';
+import {
+  addressSchema,
+  amountProperties,
+  couponCodeSchema,
+  lineSchema,
+  requestedLines,
+} from './orderSchemas.js';
+
+const paymentLifetimeMs = 30 * 60 * 1000;
+const gatewayLabels: Record<string, string> = { razorpay: 'Razorpay', phonepe: 'PhonePe' };
+
+interface InitiateBody {
+  gateway: 'razorpay' | 'phonepe';
+  paymentMethod?: string;
+  couponCode?: string | null;
+  orderDetails: AmountsInput & {
+    items: LineInput[];
+    address: AddressInput;
+    couponCode?: string | null;
+    paymentMethod?: string;
+  };
+}
+
+interface Draft {
+  priced: PricedOrder;
+  address: Record<string, unknown>;
+  paymentMethod: string;
+}
+
+export function paymentRoutes(app: FastifyInstance, services: Services): void {
+  const { db, clock } = services;
+  const guard = requireUser(services);
+
+  app.post<{ Body: InitiateBody }>(
+    '/api/payment/initiate',
+    {
+      preHandler: guard,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['gateway', 'orderDetails'],
+          properties: {
+            gateway: { type: 'string', enum: ['razorpay', 'phonepe'] },
+            paymentMethod: { type: 'string', maxLength: 40 },
+            couponCode: couponCodeSchema,
+            orderDetails: {
+              type: 'object',
+              required: ['items', 'address', 'subtotal', 'deliveryFee', 'discount', 'total'],
+              properties: {
+                items: { type: 'array', minItems: 1, maxItems: 100, items: lineSchema },
+                address: addressSchema,
+                couponCode: couponCodeSchema,
+                paymentMethod: { type: 'string', maxLength: 40 },
+                ...amountProperties,
+              },
+            },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const { gateway, orderDetails } = request.body;
+      const lines = requestedLines(orderDetails.items);
+      if (typeof lines === 'string') return fail(reply, 400, lines);
+      const problem = addressProblem(orderDetails.address);
+      if (problem) return fail(reply, 400, problem);
+      const couponCode = request.body.couponCode ?? orderDetails.couponCode ?? null;
+      try {
+        const settings = await readStoreSettings(db);
+        const priced = await priceOrder(
+          db,
+          settings,
+          lines,
+          orderDetails.address.zone ?? null,
+          couponCode,
+          clock(),
+        );
+        checkClientAmounts(priced, orderDetails, lines);
+        const orderId = await freeOrderId(db, null);
+        const draft: Draft = {
+          priced,
+          address: cleanAddress(orderDetails.address, priced.zoneName),
+          paymentMethod: (request.body.paymentMethod ??
+            orderDetails.paymentMethod ??
+            gatewayLabels[gateway])!.trim(),
+        };
+        const now = clock();
+        await db
+          .insertInto('payments')
+          .values({
+            orderId,
+            userId: user.id,
+            gateway,
+            draft: JSON.stringify(draft),
+            status: 'created',
+            createdAt: new Date(now).toISOString(),
+            expiresAt: now + paymentLifetimeMs,
+          })
+          .execute();
+        return { orderId, isSimulated: true, gateway, amount: priced.total, currency: 'INR' };
+      } catch (err) {
+        if (err instanceof OrderRefused) return fail(reply, err.status, err.message);
+        throw err;
+      }
+    },
+  );
+
+  app.post<{ Body: { orderId: string; gateway?: string } }>(
+    '/api/payment/verify',
+    {
+      preHandler: guard,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['orderId'],
+          properties: {
+            orderId: { type: 'string', maxLength: 40 },
+            gateway: { type: 'string', maxLength: 20 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const payment = await db
+        .selectFrom('payments')
+        .selectAll()
+        .where('orderId', '=', request.body.orderId)
+        .where('userId', '=', user.id)
+        .executeTakeFirst();
+      if (!payment) return fail(reply, 404, 'Payment not found');
+      if (request.body.gateway !== undefined && request.body.gateway !== payment.gateway) {
+        return fail(reply, 400, 'The payment gateway does not match this payment.');
+      }
+      if (payment.status === 'verified') {
+        const order = await db
+          .selectFrom('orders')
+          .selectAll()
+          .where('id', '=', payment.orderId)
+          .executeTakeFirst();
+        if (order) return { success: true, verified: true, orderId: order.id, order: orderRecord(order) };
+      }
+      if (payment.expiresAt < clock()) {
+        return fail(reply, 409, 'This payment session has expired. Please place the order again.');
+      }
+      const draft = JSON.parse(payment.draft) as Draft;
+      // Marking the payment first makes a second, simultaneous verification find it taken.
+      const claimed = await db
+        .updateTable('payments')
+        .set({ status: 'verified' })
+        .where('orderId', '=', payment.orderId)
+        .where('status', '=', 'created')
+        .executeTakeFirst();
+      if (Number(claimed.numUpdatedRows) === 0)
+        return fail(reply, 409, 'This payment is already being confirmed.');
+      const order = await insertOrder(services, {
+        id: payment.orderId,
+        userId: user.id,
+        clientOrderId: payment.orderId,
+        priced: draft.priced,
+        address: draft.address,
+        paymentMethod: draft.paymentMethod,
+        paymentStatus: 'paid',
+      });
+      return { success: true, verified: true, orderId: order.id, order: orderRecord(order) };
+    },
+  );
+}

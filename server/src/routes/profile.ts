@@ -1,0 +1,146 @@
+import type { FastifyInstance } from 'fastify';
+import { userRecord } from '../domain/accounts.js';
+import { activeStatuses } from '../domain/orderStatus.js';
+import type { Services } from '../http/context.js';
+import { fail } from '../http/context.js';
+import { currentUser, requireUser } from '../http/auth.js';
+
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+interface ProfileBody {
+  name: string;
+  email?: string;
+  alternatePhone?: string | null;
+  gender?: string | null;
+  age?: number | null;
+}
+
+export function profileRoutes(app: FastifyInstance, services: Services): void {
+  const { db, relay } = services;
+  const guard = requireUser(services);
+
+  app.post<{ Body: ProfileBody }>(
+    '/api/user/profile',
+    {
+      preHandler: guard,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['name'],
+          properties: {
+            name: { type: 'string', maxLength: 100 },
+            email: { type: 'string', maxLength: 254 },
+            alternatePhone: { type: ['string', 'null'], maxLength: 20 },
+            gender: { type: ['string', 'null'], maxLength: 10 },
+            age: { type: ['integer', 'null'], minimum: 0, maximum: 130 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const body = request.body;
+      const name = body.name.trim();
+      if (name.length < 2) return fail(reply, 400, 'Please enter your full name.');
+
+      let email = user.email;
+      const typed = body.email?.trim().toLowerCase() ?? '';
+      // An empty e-mail keeps the current one: it is the sign-in name of e-mail accounts.
+      if (typed !== '' && typed !== email) {
+        if (!emailPattern.test(typed) || typed.endsWith('@phone.local')) {
+          return fail(reply, 400, 'Please enter a valid email address');
+        }
+        const taken = await db.selectFrom('users').select('id').where('email', '=', typed).executeTakeFirst();
+        if (taken) return fail(reply, 409, 'This email address is already used by another account.');
+        email = typed;
+      }
+      const gender = body.gender === undefined ? user.gender : body.gender?.trim().toLowerCase() || null;
+      if (gender !== null && !['male', 'female', 'other'].includes(gender)) {
+        return fail(reply, 400, 'Gender must be male, female or other.');
+      }
+      const alternatePhone =
+        body.alternatePhone === undefined ? user.alternatePhone : body.alternatePhone?.trim() || null;
+      const age = body.age === undefined ? user.age : body.age;
+
+      const updated = {
+        ...user,
+        name,
+        email,
+        gender,
+        alternatePhone,
+        age,
+        updatedAt: new Date().toISOString(),
+      };
+      await db
+        .updateTable('users')
+        .set({ name, email, gender, alternatePhone, age, updatedAt: updated.updatedAt })
+        .where('id', '=', user.id)
+        .execute();
+      // Cleared values are sent as null so that the device drops them from its copy of the record.
+      return {
+        success: true,
+        data: { ...userRecord(updated), gender, alternatePhone, age },
+      };
+    },
+  );
+
+  app.delete('/api/user/profile', { preHandler: guard }, async (request, reply) => {
+    const user = currentUser(request);
+    const inTransit = await db
+      .selectFrom('orders')
+      .select('id')
+      .where('userId', '=', user.id)
+      .where('status', 'in', activeStatuses)
+      .executeTakeFirst();
+    if (inTransit) {
+      return fail(
+        reply,
+        409,
+        'You have an order in progress. Please wait until it is delivered, or cancel it, before deleting your account.',
+      );
+    }
+    await db.transaction().execute(async (trx) => {
+      // Tax law keeps invoices: orders stay, reduced to what an invoice needs, with no link to the person.
+      const orders = await trx
+        .selectFrom('orders')
+        .select(['id', 'address'])
+        .where('userId', '=', user.id)
+        .execute();
+      for (const order of orders) {
+        const address = JSON.parse(order.address) as Record<string, unknown>;
+        const kept = {
+          city: address.city ?? '',
+          district: address.district ?? '',
+          state: address.state ?? '',
+          pincode: address.pincode ?? '',
+        };
+        await trx
+          .updateTable('orders')
+          .set({
+            userId: null,
+            clientOrderId: null,
+            address: JSON.stringify(kept),
+            returnNotes: null,
+            deliveryOtp: null,
+            driverLat: null,
+            driverLng: null,
+            destLat: null,
+            destLng: null,
+            nextStepAt: null,
+          })
+          .where('id', '=', order.id)
+          .execute();
+      }
+      await trx.deleteFrom('payments').where('userId', '=', user.id).execute();
+      await trx.deleteFrom('subscriptions').where('userId', '=', user.id).execute();
+      await trx.deleteFrom('prescriptions').where('userId', '=', user.id).execute();
+      await trx.deleteFrom('pushSubscriptions').where('userId', '=', user.id).execute();
+      await trx.deleteFrom('notifications').where('userId', '=', user.id).execute();
+      await trx.deleteFrom('sessions').where('userId', '=', user.id).execute();
+      if (user.phone) await trx.deleteFrom('otpCodes').where('phone', '=', user.phone).execute();
+      await trx.deleteFrom('users').where('id', '=', user.id).execute();
+    });
+    relay.closeUser(user.id);
+    return { success: true, message: 'Your account has been deleted.' };
+  });
+}

@@ -1,0 +1,95 @@
+import type { FastifyInstance } from 'fastify';
+import { istIso } from '../domain/time.js';
+import { bearerToken, currentUser, requireUser, userForToken } from '../http/auth.js';
+import type { Services } from '../http/context.js';
+import { fail } from '../http/context.js';
+import { randomId } from '../security/tokens.js';
+
+const deviceToken = { type: 'string', minLength: 8, maxLength: 4096 } as const;
+
+export function pushRoutes(app: FastifyInstance, services: Services): void {
+  const { db, clock, relay } = services;
+  const guard = requireUser(services);
+
+  app.post<{ Body: { token: string; platform?: string; topics?: string[] } }>(
+    '/api/push/subscribe',
+    {
+      preHandler: guard,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['token'],
+          properties: {
+            token: deviceToken,
+            platform: { type: 'string', maxLength: 20 },
+            topics: { type: 'array', maxItems: 20, items: { type: 'string', maxLength: 64 } },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const { token, platform = 'web', topics = [] } = request.body;
+      const now = istIso(clock());
+      // A device token belongs to whoever signed in on that device last.
+      await db
+        .insertInto('pushSubscriptions')
+        .values({
+          token,
+          userId: user.id,
+          platform,
+          topics: JSON.stringify(topics),
+          createdAt: now,
+          updatedAt: now,
+        })
+        .onConflict((oc) =>
+          oc
+            .column('token')
+            .doUpdateSet({ userId: user.id, platform, topics: JSON.stringify(topics), updatedAt: now }),
+        )
+        .execute();
+      return { success: true };
+    },
+  );
+
+  app.delete<{ Body: { token?: string | null } | undefined }>(
+    '/api/push/subscribe',
+    {
+      preHandler: guard,
+      schema: {
+        body: {
+          type: ['object', 'null'],
+          properties: { token: { type: ['string', 'null'], maxLength: 4096 } },
+        },
+      },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const token = request.body?.token ?? null;
+      let query = db.deleteFrom('pushSubscriptions').where('userId', '=', user.id);
+      // Without a token the device no longer knows its own: all of the customer's registrations go.
+      if (token !== null) query = query.where('token', '=', token);
+      const result = await query.executeTakeFirst();
+      return { success: true, removed: Number(result.numDeletedRows) };
+    },
+  );
+
+  // The local relay: an event stream per signed-in device. The session token travels in the Authorization
+  // header of a streaming fetch, never in the address; X-Push-Token lets a device keep its token across
+  // reconnects.
+  app.get('/api/push/relay', { config: { compress: false } }, async (request, reply) => {
+    const user = await userForToken(services, bearerToken(request));
+    if (!user) return fail(reply, 401, 'Your session has ended. Please sign in again.');
+    const asked = request.headers['x-push-token'];
+    let token =
+      typeof asked === 'string' && /^[A-Za-z0-9_:.-]{16,200}$/.test(asked) ? asked : randomId('relay_');
+    const owner = await db
+      .selectFrom('pushSubscriptions')
+      .select('userId')
+      .where('token', '=', token)
+      .executeTakeFirst();
+    if (owner && owner.userId !== user.id) token = randomId('relay_');
+    reply.hijack();
+    relay.open(user.id, token, reply.raw);
+  });
+}
