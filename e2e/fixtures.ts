@@ -1,0 +1,132 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { startBackend, type RunningBackend } from './support/backend.ts';
+import { screenshotDir } from './support/paths.ts';
+import { bool, text, writePreferences, type PreferenceValue } from './support/preferences.ts';
+
+/** A customer account created on the backend, with its session. */
+export interface Customer {
+  email: string;
+  password: string;
+  token: string;
+  user: Record<string, unknown>;
+}
+
+export interface AppFixtures {
+  /** Writes preferences for the app's origin before it starts (see support/preferences.ts). */
+  setPreferences(entries: Record<string, PreferenceValue>): Promise<void>;
+  /** Marks the onboarding as done, so a journey can open /home (or any route) directly. */
+  completeFirstStart(): Promise<void>;
+  /** Registers a new customer on the backend and stores the session in the app, as a sign-in would. */
+  signIn(): Promise<Customer>;
+  /** Saves a screenshot as e2e/screenshots/<test>-<step>.png. */
+  shot(step: string, page?: Page): Promise<void>;
+  /** Scans the page with axe and fails on any violation. */
+  expectAccessible(page?: Page): Promise<void>;
+  /** Calls a test control of the backend (POST /api/test/<path>). */
+  testControl(path: string, body?: unknown): Promise<unknown>;
+}
+
+export interface WorkerFixtures {
+  /** A reference backend on a fresh database, one per worker (its app is the journeys' build). */
+  backend: RunningBackend;
+}
+
+function slug(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 80);
+}
+
+let accounts = 0;
+
+export const test = base.extend<AppFixtures, WorkerFixtures>({
+  backend: [
+    // Playwright reads a fixture's dependencies from its first parameter, which must be a destructuring.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const backend = await startBackend();
+      await use(backend);
+      await backend.stop();
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+
+  baseURL: async ({ backend }, use) => use(backend.url),
+
+  // Uncaught errors in the app fail the journey that caused them.
+  page: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
+    await use(page);
+    expect(errors, 'uncaught errors in the page').toEqual([]);
+  },
+
+  setPreferences: async ({ page }, use) => {
+    await use((entries) => writePreferences(page, entries));
+  },
+
+  completeFirstStart: async ({ setPreferences }, use) => {
+    await use(() => setPreferences({ onboarding_complete: bool(true) }));
+  },
+
+  signIn: async ({ request, setPreferences }, use) => {
+    await use(async () => {
+      const email = `customer${process.pid}-${++accounts}-${Date.now()}@example.com`;
+      const password = 'journey-pass-1';
+      const response = await request.post('/api/auth/register', {
+        data: { name: 'Journey Customer', email, password },
+      });
+      expect(response.ok(), `registering ${email}: ${response.status()} ${await response.text()}`).toBe(true);
+      const body = (await response.json()) as { token: string; user: Record<string, unknown> };
+      await setPreferences({
+        app_has_launched_before: bool(true),
+        onboarding_complete: bool(true),
+        auth_session: text(JSON.stringify(body.user)),
+        auth_token: text(body.token),
+      });
+      return { email, password, token: body.token, user: body.user };
+    });
+  },
+
+  shot: async ({ page }, use, testInfo) => {
+    const name = slug(testInfo.titlePath.slice(1).join(' '));
+    mkdirSync(screenshotDir, { recursive: true });
+    await use(async (step, target = page) => {
+      await target.screenshot({
+        path: join(screenshotDir, `${name}-${slug(step)}.png`),
+        animations: 'disabled',
+      });
+    });
+  },
+
+  expectAccessible: async ({ page }, use, testInfo) => {
+    await use(async (target = page) => {
+      const results = await new AxeBuilder({ page: target }).analyze();
+      const summary = results.violations.map(
+        (v) => `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.map((n) => n.target.join(' ')).join('\n  ')}`,
+      );
+      if (summary.length > 0) {
+        await testInfo.attach('axe-violations', {
+          body: JSON.stringify(results.violations, null, 2),
+          contentType: 'application/json',
+        });
+      }
+      expect(summary, `accessibility violations on ${target.url()}`).toEqual([]);
+    });
+  },
+
+  testControl: async ({ request }, use) => {
+    await use(async (path, body) => {
+      const response = await request.post(`/api/test/${path.replace(/^\//, '')}`, { data: body ?? {} });
+      expect(response.ok(), `test control ${path}: ${response.status()} ${await response.text()}`).toBe(true);
+      return response.json().catch(() => null);
+    });
+  },
+});
+
+export { expect };

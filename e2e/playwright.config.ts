@@ -1,0 +1,42 @@
+import { defineConfig, type ReporterDescription } from '@playwright/test';
+import { cpus } from 'node:os';
+import { chromiumArgs, chromiumExecutable } from './support/chromium.ts';
+
+/** The gate passes where the JSON report goes; the readable list is printed either way. */
+const reporter: ReporterDescription[] = [['list']];
+if (process.env['PLAYWRIGHT_JSON_OUTPUT_FILE']) {
+  reporter.push(['json', { outputFile: process.env['PLAYWRIGHT_JSON_OUTPUT_FILE'] }]);
+}
+
+export default defineConfig({
+  testDir: './tests',
+  testMatch: '**/*.e2e.ts',
+  outputDir: './test-results',
+  fullyParallel: true,
+  // Each worker runs its own backend and browser; half the cores leaves room for both.
+  workers: Math.max(1, Math.min(4, Math.floor(cpus().length / 2))),
+  forbidOnly: Boolean(process.env['CI']),
+  retries: process.env['CI'] ? 1 : 0,
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  reporter,
+  use: {
+    launchOptions: { executablePath: chromiumExecutable(), args: chromiumArgs },
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    locale: 'en-US',
+    timezoneId: 'Asia/Kolkata',
+  },
+  projects: [
+    {
+      name: 'phone',
+      use: {
+        browserName: 'chromium',
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+      },
+    },
+  ],
+});

@@ -1,0 +1,88 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { appBuildDir, repoRoot, serverEntry } from './paths.ts';
+
+/** A reference backend on a fresh database, serving the app built for the journeys. */
+export interface RunningBackend {
+  /** Its address, for example http://127.0.0.1:41234 (the app and the API share it). */
+  url: string;
+  dataDir: string;
+  /** What the process printed so far (for failure reports). */
+  output(): string;
+  stop(): Promise<void>;
+}
+
+export interface BackendOptions {
+  /** Extra environment for the server (for example a setting the test needs at start). */
+  env?: Record<string, string>;
+  startTimeoutMs?: number;
+}
+
+const listening = /listening on (http:\/\/127\.0\.0\.1:\d+)/;
+
+/**
+ * Starts `node server/dist/main.js` on a free port in local mode, with the simulated pharmacy off and the
+ * test controls under /api/test/ switched on, and waits for its "listening on" line.
+ */
+export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'vantiro-e2e-'));
+  const child: ChildProcess = spawn(process.execPath, [serverEntry], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      LOCAL_MODE: '1',
+      PHARMACY_STEP_SECONDS: '0',
+      STATIC_DIR: appBuildDir,
+      ENABLE_TEST_ROUTES: '1',
+      ...options.env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let log = '';
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(
+      () =>
+        reject(new Error(`the backend did not start within ${options.startTimeoutMs ?? 30_000} ms:\n${log}`)),
+      options.startTimeoutMs ?? 30_000,
+    );
+    const onData = (chunk: Buffer) => {
+      log += chunk.toString();
+      const match = listening.exec(log);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]!);
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the backend exited (code ${code}) before it listened:\n${log}`));
+    });
+  }).catch((error: unknown) => {
+    child.kill('SIGKILL');
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  });
+
+  return {
+    url,
+    dataDir,
+    output: () => log,
+    async stop() {
+      if (child.exitCode === null) {
+        child.kill('SIGTERM');
+        const killer = setTimeout(() => child.kill('SIGKILL'), 5000);
+        await exited;
+        clearTimeout(killer);
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,55 @@
+import { expect, test } from '../fixtures.ts';
+import { text } from '../support/preferences.ts';
+import { NotFoundPage } from '../pages/NotFoundPage.ts';
+
+/** Records the page background when the app first puts something on the page (before that frame is drawn). */
+const recordFirstFrame = () => {
+  const observer = new MutationObserver(() => {
+    const root = document.getElementById('root');
+    if (root && root.childElementCount > 0) {
+      (window as unknown as { firstFrameBackground: string }).firstFrameBackground = getComputedStyle(
+        document.body,
+      ).backgroundColor;
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+};
+
+const darkBackground = 'rgb(14, 22, 19)';
+const lightBackground = 'rgb(248, 250, 252)';
+
+test('a stored dark mode draws the first frame dark', async ({
+  page,
+  completeFirstStart,
+  setPreferences,
+  shot,
+  expectAccessible,
+}) => {
+  await completeFirstStart();
+  await setPreferences({ app_theme_mode: text('dark') });
+  await page.addInitScript(recordFirstFrame);
+  const app = new NotFoundPage(page);
+  await app.open('/home');
+  await expect(app.tabBar).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as unknown as { firstFrameBackground: string }).firstFrameBackground),
+  ).toBe(darkBackground);
+  await shot('home-dark');
+  await expectAccessible();
+});
+
+test('system mode follows the device and changes with it', async ({
+  page,
+  completeFirstStart,
+  setPreferences,
+}) => {
+  await completeFirstStart();
+  await setPreferences({ app_theme_mode: text('system') });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  const app = new NotFoundPage(page);
+  await app.open('/home');
+  await expect(page.locator('body')).toHaveCSS('background-color', darkBackground);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect(page.locator('body')).toHaveCSS('background-color', lightBackground);
+});
