@@ -25,7 +25,14 @@ export function lazyScreen<N extends string, P>(
 export const screens: ScreenTable = {
   '/splash': lazyScreen(() => import('./SplashScreen'), 'SplashScreen'),
   '/welcome': lazyScreen(() => import('./WelcomeScreen'), 'WelcomeScreen'),
+  '/home': lazyScreen(() => import('./home/HomeScreen'), 'HomeScreen'),
+  '/medicines': lazyScreen(() => import('./medicines/MedicinesScreen'), 'MedicinesScreen'),
+  '/login': lazyScreen(() => import('./auth/LoginScreen'), 'LoginScreen'),
+  '/signup': lazyScreen(() => import('./auth/SignupScreen'), 'SignupScreen'),
+  '/login-otp': lazyScreen(() => import('./auth/LoginOtpScreen'), 'LoginOtpScreen'),
+  '/complete-profile': lazyScreen(() => import('./auth/CompleteProfileScreen'), 'CompleteProfileScreen'),
   '/medicines/{id}': lazyScreen(() => import('./medicines/MedicineDetailScreen'), 'MedicineDetailScreen'),
   '/product/{id}': lazyScreen(() => import('./medicines/MedicineDetailScreen'), 'MedicineDetailScreen'),
   '/cart': lazyScreen(() => import('./cart/CartScreen'), 'CartScreen'),
+  '/categories': lazyScreen(() => import('./categories/CategoriesScreen'), 'CategoriesScreen'),
 };

@@ -1,0 +1,111 @@
+import { useCallback, useEffect, useState } from 'react';
+import { getConfig } from '../../config';
+import { NO_CACHE_HEADERS } from '../../core/backend';
+import type { JsonObject } from '../../records/json';
+import { Link } from '../../ui/navigation';
+import { Spinner } from '../../ui/Spinner';
+import { CategoryIcon } from '../../widgets/categoryIcon';
+import { useAppServices } from '../AppServices';
+import { appBackend } from '../medicines/appBackend';
+import { PullToRefresh } from '../medicines/PullToRefresh';
+import { TitleBar } from '../medicines/TitleBar';
+import { useShown } from '../useShown';
+import {
+  CACHE_CATEGORIES_KEY,
+  CATEGORIES_TIMEOUT_MS,
+  DEFAULT_CATEGORIES,
+  categoriesFromAnswer,
+  categoryTile,
+} from './categoryRules';
+import './CategoriesScreen.css';
+
+/** The categories of the backend's answer; none when it fails or is empty. */
+async function fetchCategories(): Promise<JsonObject[]> {
+  const result = await appBackend().get('/api/categories', {
+    cacheBust: true,
+    headers: NO_CACHE_HEADERS,
+    timeoutMs: CATEGORIES_TIMEOUT_MS,
+  });
+  return categoriesFromAnswer(result);
+}
+
+/** Every catalogue category as a tile; the built-in ones when the backend gives none. */
+export function CategoriesScreen() {
+  const { preferences } = useAppServices();
+  const shown = useShown();
+  const [categories, setCategories] = useState<readonly JsonObject[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  const show = useCallback(
+    (list: JsonObject[]) => {
+      setLoading(false);
+      if (list.length > 0) {
+        setCategories(list);
+        preferences.setString(CACHE_CATEGORIES_KEY, JSON.stringify(list)).catch(() => undefined);
+      } else {
+        // An empty or failed answer keeps what an earlier fetch showed; an empty screen gets the built-in list.
+        setCategories((current) => (current.length > 0 ? current : DEFAULT_CATEGORIES));
+      }
+    },
+    [preferences],
+  );
+
+  const _fetch = () =>
+    fetchCategories().then((list) => {
+      if (shown.current) show(list);
+    });
+
+  useEffect(() => {
+    void fetchCategories().then((list) => {
+      if (shown.current) show(list);
+    });
+  }, [show, shown]);
+
+  return (
+    <div class="categories">
+      <TitleBar title="Shop by Category" />
+      {loading ? (
+        <div class="categories__loading" role="status" aria-label="Loading categories">
+          <Spinner size={32} />
+        </div>
+      ) : (
+        <PullToRefresh onRefresh={_fetch}>
+          <ul class="categories__grid">
+            {categories.map((category, i) => (
+              <CategoryTileView key={`${i}-${String(category['id'] ?? '')}`} category={category} />
+            ))}
+          </ul>
+        </PullToRefresh>
+      )}
+    </div>
+  );
+}
+
+function CategoryTileView({ category }: { category: JsonObject }) {
+  const tile = categoryTile(category, getConfig().backendBaseUrl);
+  const [failed, setFailed] = useState<string | null>(null);
+  const image = tile.imageSource !== null && failed !== tile.imageSource ? tile.imageSource : null;
+  return (
+    <li>
+      <Link class="category-tile" to={tile.target}>
+        <span class="category-tile__art">
+          {image === null ? (
+            <CategoryIcon name={tile.name} size={34} strokeWidth={1.7} />
+          ) : (
+            <img
+              src={image}
+              alt=""
+              width={64}
+              height={64}
+              loading="lazy"
+              decoding="async"
+              onError={() => setFailed(image)}
+            />
+          )}
+        </span>
+        <span class="category-tile__name">{tile.name}</span>
+        {tile.discount !== '' && <span class="category-tile__offer">{tile.discount}</span>}
+      </Link>
+    </li>
+  );
+}

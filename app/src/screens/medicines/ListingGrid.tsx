@@ -1,0 +1,88 @@
+import { memo, useState, useSyncExternalStore } from 'react';
+import type { JsonObject } from '../../records/json';
+import { MedicineCard } from '../../widgets/MedicineCard';
+import type { ListingEntry } from './listingRules';
+import { RowWindow, columnsFor } from './rowWindow';
+
+export const CARD_HEIGHT = 245;
+const GAP = 12;
+const ROW_STRIDE = CARD_HEIGHT + GAP;
+/** Rows drawn before the first measurement: enough for a tall phone screen. */
+const INITIAL_ROWS = 6;
+
+function subscribeWidth(listener: () => void): () => void {
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
+}
+
+/** The grid's column count, following the window's width. */
+function useColumns(): number {
+  return useSyncExternalStore(subscribeWidth, () => columnsFor(window.innerWidth));
+}
+
+/** The rows near the viewport, and the ref callback that tells the window where the grid is. */
+function useRowWindow() {
+  const [store] = useState(() => new RowWindow(ROW_STRIDE, INITIAL_ROWS));
+  const range = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  return { range, attach: store.attach };
+}
+
+/** A stable key per record object, so a card keeps its element while the filter moves it around. */
+const keys = new WeakMap<JsonObject, number>();
+let nextKey = 1;
+function keyOf(record: JsonObject): number {
+  let key = keys.get(record);
+  if (key === undefined) {
+    key = nextKey++;
+    keys.set(record, key);
+  }
+  return key;
+}
+
+/**
+ * The medicines as a grid of cards that draws only the rows near the viewport: the page keeps the full height
+ * of the grid, and the drawn rows sit at their place in it. A card whose record did not change is not drawn
+ * again when the filter or the window moves.
+ */
+export function ListingGrid({ entries }: { entries: readonly ListingEntry[] }) {
+  const { range, attach } = useRowWindow();
+  const columns = useColumns();
+  const rows = Math.ceil(entries.length / columns);
+  const first = Math.min(range.first, rows);
+  const end = Math.min(range.end, rows);
+  const drawn = entries.slice(first * columns, end * columns);
+  return (
+    <div ref={attach} class="listing-grid" style={{ height: rows * ROW_STRIDE - (rows > 0 ? GAP : 0) }}>
+      <ul
+        class="listing-grid__rows"
+        aria-label="Medicines"
+        style={{
+          transform: `translateY(${first * ROW_STRIDE}px)`,
+          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        }}
+      >
+        {drawn.map((entry, i) => (
+          <Cell
+            key={keyOf(entry.record)}
+            record={entry.record}
+            position={first * columns + i + 1}
+            total={entries.length}
+          />
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+/** A grid cell: its place in the list changes with the filter, its card only with its record. */
+function Cell({ record, position, total }: { record: JsonObject; position: number; total: number }) {
+  return (
+    <li class="listing-grid__cell" aria-posinset={position} aria-setsize={total}>
+      <Card record={record} />
+    </li>
+  );
+}
+
+const Card = memo(function Card({ record }: { record: JsonObject }) {
+  return <MedicineCard medicine={record} height={CARD_HEIGHT} headingLevel={2} />;
+});

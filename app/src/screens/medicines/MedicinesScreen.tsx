@@ -1,0 +1,230 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { JsonObject } from '../../records/json';
+import { BottomSheet } from '../../ui/BottomSheet';
+import { Button } from '../../ui/Button';
+import { Chip, ChipGroup } from '../../ui/Chip';
+import { IconCheck } from '../../ui/icons/check';
+import { IconClose } from '../../ui/icons/close';
+import { IconSearch } from '../../ui/icons/search';
+import { Skeleton } from '../../ui/Skeleton';
+import { TextField } from '../../ui/TextField';
+import { IconMedicine, IconTrending } from '../../widgets/icons';
+import { useAppServices } from '../AppServices';
+import { useShown } from '../useShown';
+import { appBackend } from './appBackend';
+import { IconHistory, IconSort } from './icons';
+import { CARD_HEIGHT, ListingGrid } from './ListingGrid';
+import {
+  fetchListingMedicines,
+  readCachedMedicines,
+  readRecentSearches,
+  storeMedicinesCache,
+  storeRecentSearches,
+} from './listingData';
+import {
+  CATEGORY_CHIPS,
+  ListingIndex,
+  SORT_OPTIONS,
+  initialCategory,
+  withRecentSearch,
+  type SortKey,
+} from './listingRules';
+import { PullToRefresh } from './PullToRefresh';
+import { TitleBar } from './TitleBar';
+import './MedicinesScreen.css';
+
+/**
+ * The whole catalogue as a grid of cards, narrowed by a category, a search over name, salt and maker, and one
+ * of four sort orders. The cached catalogue shows first; the fetched one replaces it.
+ */
+export function MedicinesScreen({ category: routeCategory }: { category?: string | undefined }) {
+  const { preferences } = useAppServices();
+  const shown = useShown();
+  const [medicines, setMedicines] = useState<readonly JsonObject[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [query, setQuery] = useState('');
+  const [category, setCategory] = useState(() => initialCategory(routeCategory));
+  const [sortKey, setSortKey] = useState<SortKey>('name');
+  const [recent, setRecent] = useState<readonly string[]>([]);
+  const [sorting, setSorting] = useState(false);
+  const searchField = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+
+  const index = useMemo(() => new ListingIndex(medicines), [medicines]);
+  const entries = index.shown(category, query, sortKey);
+  const popular = query === '' ? index.popularNames() : [];
+
+  const showFetched = (fetched: Awaited<ReturnType<typeof fetchListingMedicines>>) => {
+    if (!shown.current) return;
+    if (fetched) {
+      setMedicines(fetched.medicines);
+      storeMedicinesCache(preferences, fetched.body);
+    }
+    setLoading(false);
+  };
+  const _fetch = () => fetchListingMedicines(appBackend()).then(showFetched);
+
+  useEffect(() => {
+    void readRecentSearches(preferences).then((stored) => {
+      if (shown.current && stored.length > 0) setRecent(stored);
+    });
+    // The cached list is on screen before the fetch starts.
+    void readCachedMedicines(preferences)
+      .then((cached) => {
+        if (!shown.current) return;
+        if (cached && cached.length > 0) {
+          setMedicines(cached);
+          setLoading(false);
+        }
+        return fetchListingMedicines(appBackend());
+      })
+      .then((fetched) => {
+        if (fetched !== undefined) showFetched(fetched);
+      });
+    // Runs once when the screen opens; showFetched only reads refs and setters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _addRecentSearch = (text: string) => {
+    const next = withRecentSearch(recent, text);
+    if (!next) return;
+    setRecent(next);
+    storeRecentSearches(preferences, next);
+  };
+
+  const _applySearch = (text: string) => {
+    const term = text.trim();
+    setQuery(term);
+    if (term !== '') _addRecentSearch(term);
+  };
+
+  const _clearRecentSearches = () => {
+    setRecent([]);
+    storeRecentSearches(preferences, []);
+  };
+
+  const clearQuery = () => {
+    setQuery('');
+    searchField.current?.focus();
+  };
+
+  return (
+    <div class="listing">
+      <TitleBar title="All Medicines">
+        <Button
+          variant="text"
+          aria-label="Sort"
+          title="Sort"
+          aria-haspopup="dialog"
+          onClick={() => setSorting(true)}
+          icon={<IconSort size={22} />}
+        />
+      </TitleBar>
+
+      <PullToRefresh onRefresh={_fetch}>
+        <div class="listing__head">
+          <div class="listing__search">
+            <TextField
+              kind="search"
+              label="Search medicines"
+              placeholder="Search medicines, brands, symptoms…"
+              value={query}
+              onValueChange={setQuery}
+              onEnter={() => {
+                _applySearch(query);
+                // The search action closes the on-screen keyboard, as a phone's search key does.
+                searchField.current?.blur();
+              }}
+              inputRef={searchField}
+              prefix={<IconSearch size={20} />}
+              suffix={
+                query !== '' ? (
+                  <button type="button" class="listing__clear" aria-label="Clear search" onClick={clearQuery}>
+                    <IconClose size={18} />
+                  </button>
+                ) : undefined
+              }
+            />
+          </div>
+
+          {query === '' && (recent.length > 0 || popular.length > 0) && (
+            <div class="listing__suggestions">
+              {recent.length > 0 && (
+                <>
+                  <div class="listing__caption-row">
+                    <h2 class="listing__caption">Recent searches</h2>
+                    <button type="button" class="listing__link" onClick={_clearRecentSearches}>
+                      Clear<span class="visually-hidden"> recent searches</span>
+                    </button>
+                  </div>
+                  <ChipGroup label="Recent searches">
+                    {recent.map((term) => (
+                      <Chip key={term} icon={<IconHistory size={16} />} onClick={() => _applySearch(term)}>
+                        {term}
+                      </Chip>
+                    ))}
+                  </ChipGroup>
+                </>
+              )}
+              <h2 class="listing__caption">Popular right now</h2>
+              <ChipGroup label="Popular right now">
+                {popular.map((name) => (
+                  <Chip key={name} icon={<IconTrending size={16} />} onClick={() => _applySearch(name)}>
+                    {name}
+                  </Chip>
+                ))}
+              </ChipGroup>
+            </div>
+          )}
+
+          <ChipGroup label="Categories">
+            {CATEGORY_CHIPS.map((chip) => (
+              <Chip key={chip} selected={chip === category} onClick={() => setCategory(chip)}>
+                {chip}
+              </Chip>
+            ))}
+          </ChipGroup>
+
+          <p class="listing__count" aria-live="polite">
+            {entries.length} medicines
+          </p>
+        </div>
+
+        {loading ? (
+          <div class="listing__placeholders" aria-busy="true" aria-label="Loading medicines">
+            {Array.from({ length: 8 }, (_, i) => (
+              <Skeleton key={i} height={CARD_HEIGHT} radius={14} />
+            ))}
+          </div>
+        ) : entries.length > 0 ? (
+          <ListingGrid entries={entries} />
+        ) : (
+          <div class="listing__empty">
+            <IconMedicine size={56} strokeWidth={1.4} />
+            <p>No medicines found</p>
+          </div>
+        )}
+      </PullToRefresh>
+
+      <BottomSheet open={sorting} onClose={() => setSorting(false)} title="Sort by">
+        <ul class="listing__sorts">
+          {SORT_OPTIONS.map((option) => (
+            <li key={option.key}>
+              <button
+                type="button"
+                class="listing__sort"
+                aria-pressed={option.key === sortKey ? 'true' : 'false'}
+                onClick={() => {
+                  setSortKey(option.key);
+                  setSorting(false);
+                }}
+              >
+                <span>{option.label}</span>
+                {option.key === sortKey && <IconCheck size={20} />}
+              </button>
+            </li>
+          ))}
+        </ul>
+      </BottomSheet>
+    </div>
+  );
+}

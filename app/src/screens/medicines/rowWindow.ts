@@ -1,0 +1,107 @@
+/**
+ * Windowing for the listing grid: of a grid of equal rows, which rows lie near the viewport. The grid scrolls
+ * with the page, so the window follows the page's scroll position and the grid's place on the page.
+ */
+
+export interface RowRange {
+  /** First row drawn. */
+  readonly first: number;
+  /** One past the last row drawn (not yet limited to the grid's row count). */
+  readonly end: number;
+}
+
+/** Rows drawn beyond each edge of the viewport, so a fling shows cards rather than blank space. */
+export const OVERSCAN_ROWS = 2;
+
+/** The rows overlapping the viewport, widened by the overscan; negative offsets are clamped to the top. */
+export function visibleRows(
+  scrollTop: number,
+  viewportHeight: number,
+  gridTop: number,
+  rowStride: number,
+  overscan = OVERSCAN_ROWS,
+): RowRange {
+  const top = scrollTop - gridTop;
+  const first = Math.max(0, Math.floor(top / rowStride) - overscan);
+  const end = Math.max(first, Math.ceil((top + viewportHeight) / rowStride) + overscan);
+  return { first, end };
+}
+
+/** Columns of the listing grid for a screen width in CSS pixels. */
+export function columnsFor(width: number): number {
+  return width > 900 ? 5 : width > 600 ? 3 : 2;
+}
+
+/**
+ * An external store of the row range for one grid element. It measures on scroll (at most once per frame),
+ * on resizes of the page and of the grid's container (content above the grid moves it), and when the element
+ * is attached; listeners hear only when the range changes.
+ */
+export class RowWindow {
+  private element: HTMLElement | null = null;
+  private range: RowRange;
+  private readonly listeners = new Set<() => void>();
+  private frame = 0;
+  private resizeObserver: ResizeObserver | null = null;
+
+  constructor(
+    private readonly rowStride: number,
+    initialRows: number,
+  ) {
+    this.range = { first: 0, end: initialRows };
+  }
+
+  readonly getSnapshot = (): RowRange => this.range;
+
+  readonly attach = (element: HTMLElement | null): void => {
+    this.element = element;
+    this.observe();
+    this.measure();
+  };
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    if (this.listeners.size === 1) {
+      window.addEventListener('scroll', this.schedule, { passive: true });
+      window.addEventListener('resize', this.schedule);
+      this.observe();
+    }
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size > 0) return;
+      window.removeEventListener('scroll', this.schedule);
+      window.removeEventListener('resize', this.schedule);
+      this.resizeObserver?.disconnect();
+      this.resizeObserver = null;
+      cancelAnimationFrame(this.frame);
+      this.frame = 0;
+    };
+  };
+
+  private observe(): void {
+    if (this.listeners.size === 0 || typeof ResizeObserver === 'undefined') return;
+    this.resizeObserver?.disconnect();
+    const container = this.element?.parentElement;
+    if (!container) return;
+    this.resizeObserver = new ResizeObserver(this.schedule);
+    this.resizeObserver.observe(container);
+  }
+
+  private readonly schedule = (): void => {
+    if (this.frame !== 0) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.measure();
+    });
+  };
+
+  private measure(): void {
+    const element = this.element;
+    if (!element) return;
+    const gridTop = element.getBoundingClientRect().top + window.scrollY;
+    const next = visibleRows(window.scrollY, window.innerHeight, gridTop, this.rowStride);
+    if (next.first === this.range.first && next.end === this.range.end) return;
+    this.range = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
