@@ -1,0 +1,155 @@
+import { useState } from 'react';
+import type { RouteParams } from '../../core/routes';
+import { useHolders } from '../../providers/HoldersContext';
+import { Button } from '../../ui/Button';
+import { Chip, ChipGroup } from '../../ui/Chip';
+import { IconCheck } from '../../ui/icons/check';
+import { messageBar, messageDurations } from '../../ui/messageBar';
+import { useRouter } from '../../ui/navigation';
+import { TextField } from '../../ui/TextField';
+import { useShown } from '../useShown';
+import { ErrorBox } from './AuthChrome';
+import {
+  genderChoices,
+  profileDestination,
+  profileEmailRules,
+  profileNameRules,
+  profilePrefill,
+  profileUpdateFrom,
+  toggleGender,
+  type ProfileForm,
+} from './signInRules';
+import { useFormErrors } from './useFormErrors';
+import './auth.css';
+
+/** After a phone sign-in without a real name: the name, and optionally contact and medical details. */
+export function CompleteProfileScreen({ returnTo }: RouteParams['/complete-profile']) {
+  const router = useRouter();
+  const { auth } = useHolders();
+  const shown = useShown();
+  const [form, setForm] = useState<ProfileForm>(() => profilePrefill(auth));
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const { formRef, errors, check } = useFormErrors<'name' | 'email'>();
+  const set = (change: Partial<ProfileForm>) => setForm((current) => ({ ...current, ...change }));
+  const proceed = () => router.replace(profileDestination(returnTo));
+
+  const save = async () => {
+    const valid = check({
+      name: { value: form.name, rules: profileNameRules },
+      email: { value: form.email, rules: profileEmailRules },
+    });
+    if (!valid) return;
+    setBusy(true);
+    setError(null);
+    const message = await auth.updateProfile(profileUpdateFrom(form));
+    if (!shown.current) return;
+    if (message === null) {
+      messageBar.show('Profile completed successfully! Welcome to Vantiro.', {
+        tone: 'success',
+        floating: true,
+        durationMs: messageDurations.standard,
+      });
+      proceed();
+    } else {
+      setBusy(false);
+      setError(message);
+    }
+  };
+
+  return (
+    <main class="auth-page">
+      <header class="auth-topbar">
+        <h1 class="auth-topbar__title profile-topbar-title">Complete Your Profile</h1>
+        <Button variant="text" disabled={busy} onClick={proceed}>
+          Skip
+        </Button>
+      </header>
+      <div class="auth-body">
+        <div class="profile-card">
+          <span class="profile-card__check">
+            <IconCheck size={22} strokeWidth={3} />
+          </span>
+          <div>
+            <p class="profile-card__title">Phone Verified!</p>
+            <p class="profile-card__text">
+              Please tell us your name so pharmacists and delivery partners can assist you.
+            </p>
+          </div>
+        </div>
+        <form
+          ref={formRef}
+          class="auth-form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void save();
+          }}
+        >
+          <ErrorBox text={error} />
+          <TextField
+            label="Full Name *"
+            kind="name"
+            placeholder="Enter your full name"
+            value={form.name}
+            onValueChange={(name) => set({ name })}
+            error={errors.name}
+            required
+          />
+          <TextField
+            label="Email Address (Optional)"
+            kind="email"
+            placeholder="name@example.com"
+            hint="Used to send digital medicine tax invoices & order receipts"
+            value={form.email}
+            onValueChange={(email) => set({ email })}
+            error={errors.email}
+          />
+          <TextField
+            label="Alternate / Family Phone (Optional)"
+            kind="phone"
+            placeholder="10-digit mobile number"
+            hint="Backup contact if primary phone is unreachable during delivery"
+            value={form.alternatePhone}
+            onValueChange={(alternatePhone) => set({ alternatePhone })}
+          />
+          <section class="profile-section" aria-labelledby="medical-details">
+            <h2 id="medical-details" class="profile-section__title">
+              Medical Safety Details (Optional)
+            </h2>
+            <p class="auth-muted">
+              Helps our certified pharmacists verify safe dosage on prescription medicines.
+            </p>
+            <p class="profile-section__label" id="gender-label">
+              Gender
+            </p>
+            <ChipGroup label="Gender">
+              {genderChoices.map((choice) => (
+                <Chip
+                  key={choice.value}
+                  selected={form.gender === choice.value}
+                  onClick={() => set({ gender: toggleGender(form.gender, choice.value) })}
+                >
+                  {choice.label}
+                </Chip>
+              ))}
+            </ChipGroup>
+            <TextField
+              label="Age (Years)"
+              kind="number"
+              placeholder="e.g. 28"
+              value={form.age}
+              onValueChange={(age) => set({ age })}
+            />
+          </section>
+          <Button type="submit" block busy={busy}>
+            Save &amp; Continue
+          </Button>
+          <Button variant="text" block disabled={busy} onClick={proceed}>
+            I will complete this later
+          </Button>
+        </form>
+      </div>
+    </main>
+  );
+}
