@@ -13,6 +13,8 @@ export default defineConfig({
       // main registers the worker itself, after the first screen is up.
       injectRegister: false,
       registerType: 'autoUpdate',
+      // The icons are already among the precached files.
+      includeManifestIcons: false,
       manifest: {
         id: '/',
         name: 'Vantiro — Online Pharmacy',
@@ -37,7 +39,9 @@ export default defineConfig({
       workbox: {
         // The app shell and every screen's code, so the app starts offline; data comes from the preferences
         // caches and the built-in settings.
-        globPatterns: ['**/*.{js,css,html,woff2,svg,png,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,woff2,svg,png}'],
+        // Phone sign-in needs the network anyway; its SDK is fetched when the sign-in screen opens.
+        globIgnores: ['**/node_modules/**/*', '**/firebaseSdk-*.js'],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//],
         // A new version takes over at once and old caches go, so nobody stays on an old version.

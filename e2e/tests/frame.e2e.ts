@@ -144,3 +144,23 @@ test.describe('screens of the frame', () => {
     expect(await page.evaluate(() => history.length)).toBe(depth);
   });
 });
+
+test('once installed, the app starts offline', async ({ page, context, completeFirstStart, shot }) => {
+  await completeFirstStart();
+  const shell = new NotFoundPage(page);
+  await shell.open('/home');
+  await expect(shell.tabBar).toBeVisible();
+  // The service worker has cached the app shell once it controls the page.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+    }
+  });
+  await context.setOffline(true);
+  await shell.open('/cart');
+  await expect(shell.tabBar).toBeVisible();
+  await shell.expectSelectedTab('Cart');
+  await shot('offline-cart');
+  await context.setOffline(false);
+});
