@@ -31,7 +31,7 @@ export class BasePage {
 
   /** The number on the Cart tab's badge; null when no badge is shown. */
   async cartBadge(): Promise<string | null> {
-    const badge = this.tab('Cart').locator('.shell__badge [aria-hidden="true"]');
+    const badge = this.tab('Cart').locator('.shell__badge');
     return (await badge.count()) === 0 ? null : badge.innerText();
   }
 

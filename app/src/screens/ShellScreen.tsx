@@ -53,6 +53,7 @@ function TabLink({ index, selected }: { index: number; selected: boolean }) {
         {tab.route === '/cart' && <CartBadge />}
       </span>
       <span class="shell__tab-label">{tab.label}</span>
+      {tab.route === '/cart' && <CartCountText />}
     </Link>
   );
 }
@@ -62,9 +63,15 @@ function CartBadge() {
   const count = useCart().itemCount;
   if (count <= 0) return null;
   return (
-    <span class="shell__badge">
-      <span aria-hidden="true">{count}</span>
-      <span class="visually-hidden">, {count === 1 ? '1 item' : `${count} items`}</span>
+    <span class="shell__badge" aria-hidden="true">
+      {count}
     </span>
   );
+}
+
+/** The same count for screen readers, read after the tab's label ("Cart, 3 items"). */
+function CartCountText() {
+  const count = useCart().itemCount;
+  if (count <= 0) return null;
+  return <span class="visually-hidden">, {count === 1 ? '1 item' : `${count} items`}</span>;
 }
