@@ -69,6 +69,8 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     trustProxy: config.trustProxy,
     logController: new LogController({ disableRequestLogging: true }),
     return503OnClosing: true,
+    // Event streams of the push relay would otherwise hold the shutdown open.
+    forceCloseConnections: true,
     ajv: {
       customOptions: {
         coerceTypes: false,
@@ -174,9 +176,12 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   if (config.enableTestRoutes) testControlRoutes(app, services);
   await serveApp(app, config.staticDir);
 
+  // Event streams never end by themselves: they are closed before the server waits for its connections.
+  app.addHook('preClose', async () => {
+    relay.close();
+  });
   app.addHook('onClose', async () => {
     await pharmacy.stop();
-    relay.close();
     await close();
   });
   return { app, services };
