@@ -14,7 +14,7 @@ interface BannerCarouselProps {
 
 /** The promotional banners: swiped or turned by the timer, neighbours peeking in, with page dots. */
 export function BannerCarousel({ banners, index, onIndexChange, onPresence }: BannerCarouselProps) {
-  const section = useRef<HTMLElement>(null);
+  const section = useRef<HTMLDivElement>(null);
   const latest = useRef(onPresence);
   useLayoutEffect(() => {
     latest.current = onPresence;
@@ -47,7 +47,7 @@ export function BannerCarousel({ banners, index, onIndexChange, onPresence }: Ba
   }, []);
 
   return (
-    <section class="home-banners" aria-label="Offers" ref={section}>
+    <div class="home-banners" ref={section}>
       <Carousel label="Offers" index={index} onIndexChange={onIndexChange} class="home-banners__track">
         {banners.map((banner, i) => (
           <BannerPage key={i} banner={banner} first={i === 0} />
@@ -63,7 +63,7 @@ export function BannerCarousel({ banners, index, onIndexChange, onPresence }: Ba
           ))}
         </div>
       )}
-    </section>
+    </div>
   );
 }
 

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useState } from 'react';
 import { getConfig } from '../../config';
-import { argbToCss, withOpacity } from '../../records/color';
+import { argbToCss } from '../../records/color';
 import { tileImage } from '../../records/image';
 import type { JsonObject } from '../../records/json';
 import { medicineId } from '../../records/medicine';
@@ -16,7 +16,7 @@ import {
 import { Link } from '../../ui/navigation';
 import { IconMedication } from '../../widgets/icons';
 import { MedicineCard } from '../../widgets/MedicineCard';
-import { cardTapTarget, longBannerTarget, sectionTitle, type TapTarget } from './homeRules';
+import { cardTapTarget, longBannerTarget, readableFade, sectionTitle, type TapTarget } from './homeRules';
 
 /** One backend section in its layout: a shelf, a card grid, small tiles or a long banner. */
 export function HomeSection({
@@ -60,7 +60,12 @@ export function HomeSection({
             {title}
           </h2>
           {view.subtitle !== '' && (
-            <p class="home-section__subtitle" style={{ color: argbToCss(colors.subtitle) }}>
+            <p
+              class="home-section__subtitle"
+              style={{
+                color: argbToCss(readableFade(colors.title, colors.background, colors.isDark ? 0.85 : 0.7)),
+              }}
+            >
               {view.subtitle}
             </p>
           )}
@@ -83,7 +88,9 @@ export function HomeSection({
           {caption !== null && (
             <p
               class="home-section__caption"
-              style={{ color: argbToCss(withOpacity(colors.title, colors.isDark ? 0.9 : 0.75)) }}
+              style={{
+                color: argbToCss(readableFade(colors.title, colors.background, colors.isDark ? 0.9 : 0.75)),
+              }}
             >
               {caption}
             </p>

@@ -5,12 +5,14 @@ import {
   cardTapTarget,
   deliveryInfoLines,
   discountFraction,
+  expectedDeliveryLine,
   findActiveOrder,
   locationFieldPrefill,
   longBannerTarget,
   nextActiveOrder,
   orderItemsLine,
   orderProgressStep,
+  readableFade,
   placeFromLocationAnswer,
   sectionIsDrawn,
   sectionTitle,
@@ -167,6 +169,16 @@ describe('active order', () => {
     expect(orderProgressStep(order)).toBe(step);
   });
 
+  it.each<[JsonValue, string | null]>([
+    ['Today by 8 pm', 'Expected delivery: Today by 8 pm'],
+    ['2025-03-05T10:30:00', 'Expected delivery: Wed, 5 Mar'],
+    ['2025-13-45T10:30:00', 'Expected delivery: 2025-13-45T10:30:00'],
+    ['', null],
+    [null, null],
+  ])('expected delivery %j reads %j', (expectedDelivery, line) => {
+    expect(expectedDeliveryLine({ expectedDelivery })).toBe(line);
+  });
+
   it.each<[JsonValue, string]>([
     [[{}, {}, {}], '3 items • On the way'],
     [[{}], '1 item • On the way'],
@@ -267,5 +279,22 @@ describe('backend sections', () => {
     ['small_tiles', 'Own', 'Own'],
   ] as const)('%s titled %j shows %j', (layout, title, shown) => {
     expect(sectionTitle(layout, title)).toBe(shown);
+  });
+});
+
+describe('faded section texts', () => {
+  it.each<[string, number, number, number, number]>([
+    // Near-black at 70 % on white is still readable: the section's own fading stands.
+    ['near-black on white', 0xff111827, 0xffffffff, 0.7, 0.7],
+    // White at 85 % on a dark green block is readable too.
+    ['white on dark green', 0xffffffff, 0xff1a4a35, 0.85, 0.85],
+    // Dark orange at 70 % on pale orange falls short and is faded less.
+    ['dark orange on pale orange', 0xff9a3412, 0xfffff7ed, 0.7, 0.85],
+    // A title that is itself too faint keeps its full colour.
+    ['grey on white', 0xff9ca3af, 0xffffffff, 0.7, 1],
+  ])('%s', (_name, color, background, opacity, expected) => {
+    const faded = readableFade(color, background, opacity);
+    expect(((faded >>> 24) & 0xff) / 255).toBeCloseTo(expected, 1);
+    expect(faded & 0xffffff).toBe(color & 0xffffff);
   });
 });

@@ -1,4 +1,6 @@
 import { decodeComponent } from '../../core/links';
+import { contrastRatio } from '../../core/theme';
+import { withOpacity, type Argb } from '../../records/color';
 import {
   isJsonArray,
   isJsonObject,
@@ -212,10 +214,20 @@ export function orderItemsLine(order: JsonObject): string {
   return `${n} item${n === 1 ? '' : 's'} • On the way`;
 }
 
-/** "Expected delivery: …", or null when the order carries no expected delivery text. */
+const ISO_TIME_STAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/;
+const dayFormat = new Intl.DateTimeFormat('en-US', { weekday: 'short', day: 'numeric', month: 'short' });
+
+/**
+ * "Expected delivery: …", or null when the order carries no expected delivery text. A time stamp is shown as
+ * its day in the device's time zone ("Tue, 22 Dec") rather than as machine text; any other text as it is.
+ */
 export function expectedDeliveryLine(order: JsonObject): string | null {
   const text = textForm(order['expectedDelivery']) ?? '';
-  return text === '' ? null : `Expected delivery: ${text}`;
+  if (text === '') return null;
+  const time = ISO_TIME_STAMP.test(text) ? Date.parse(text) : Number.NaN;
+  if (Number.isNaN(time)) return `Expected delivery: ${text}`;
+  const parts = Object.fromEntries(dayFormat.formatToParts(time).map((p) => [p.type, p.value]));
+  return `Expected delivery: ${parts['weekday']}, ${parts['day']} ${parts['month']}`;
 }
 
 // ── Built-in blocks ─────────────────────────────────────────────────────────────────────────────────────
@@ -288,4 +300,27 @@ export function sectionTitle(layout: SectionLayout, title: string): string {
 export function sectionIsDrawn(section: SectionRecord, resolvedMedicines: readonly JsonObject[]): boolean {
   const view = readSection(section);
   return view.cards.length > 0 || resolvedMedicines.length > 0 || (view.image ?? '').trim() !== '';
+}
+
+/** Text must stand out from its background at least this much (WCAG AA for body text). */
+const READABLE_CONTRAST = 4.5;
+
+/** `color` at `opacity`, composed over an opaque background. */
+function over(color: Argb, opacity: number, background: Argb): Argb {
+  const channel = (shift: number) =>
+    Math.round(((color >>> shift) & 0xff) * opacity + ((background >>> shift) & 0xff) * (1 - opacity));
+  return (0xff000000 | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}
+
+/**
+ * A faded text colour (a subtitle or caption drawn at `opacity` of the title colour) that stays readable: the
+ * faded shade when it contrasts enough with the block's background, else the least fading that does, up to
+ * the title colour itself.
+ */
+export function readableFade(color: Argb, background: Argb, opacity: number): Argb {
+  for (let a = opacity; a < 1; a += 0.05) {
+    if (contrastRatio(over(color, a, background), background) >= READABLE_CONTRAST)
+      return withOpacity(color, a);
+  }
+  return withOpacity(color, 1);
 }
