@@ -8,17 +8,13 @@ import { createWebFirebasePlatform } from './platform/firebase/web';
 import { webHistory } from './platform/history/web';
 import { readPhoneAuthSettings } from './platform/phoneAuth/settings';
 import { createWebPreferences } from './platform/preferences/web';
-import { registerServiceWorker } from './platform/serviceWorker';
+import { registerServiceWorker, reloadOnStaleCode } from './platform/serviceWorker';
 import { createWebSessionStore } from './platform/sessionStore/web';
 import { SharedConfig } from './shared/SharedConfig';
 import { startUp } from './startUp';
 import './styles/base.css';
 
-// A screen of an older version that is no longer on the server: reload onto the current version.
-window.addEventListener('vite:preloadError', (event) => {
-  event.preventDefault();
-  window.location.reload();
-});
+reloadOnStaleCode();
 
 async function main(): Promise<void> {
   const backend = createBackend();

@@ -164,3 +164,20 @@ test('once installed, the app starts offline', async ({ page, context, completeF
   await shot('offline-cart');
   await context.setOffline(false);
 });
+
+test("the window title follows the store's site name", async ({
+  page,
+  request,
+  completeFirstStart,
+  testControl,
+}) => {
+  const original = ((await (await request.get('/api/settings')).json()) as { siteName?: string }).siteName;
+  await testControl('settings', { siteName: 'Vantiro Care' });
+  try {
+    await completeFirstStart();
+    await page.goto('/home');
+    await expect(page).toHaveTitle('Vantiro Care');
+  } finally {
+    await testControl('settings', { siteName: original ?? 'Vantiro' });
+  }
+});
