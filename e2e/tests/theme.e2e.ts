@@ -1,6 +1,7 @@
 import { expect, test } from '../fixtures.ts';
 import { text } from '../support/preferences.ts';
 import { NotFoundPage } from '../pages/NotFoundPage.ts';
+import { SplashPage } from '../pages/SplashPage.ts';
 
 /** Records the page background when the app first puts something on the page (before that frame is drawn). */
 const recordFirstFrame = () => {
@@ -52,4 +53,30 @@ test('system mode follows the device and changes with it', async ({
   await expect(page.locator('body')).toHaveCSS('background-color', darkBackground);
   await page.emulateMedia({ colorScheme: 'light' });
   await expect(page.locator('body')).toHaveCSS('background-color', lightBackground);
+});
+
+test("the frame's screens are readable in the dark look", async ({
+  page,
+  setPreferences,
+  shot,
+  expectAccessible,
+}) => {
+  await setPreferences({ app_theme_mode: text('dark') });
+  const app = new SplashPage(page);
+  await app.start();
+  await app.expectOnboardingPage('100% Genuine Medicines');
+  await expect(page.locator('body')).toHaveCSS('background-color', darkBackground);
+  await shot('onboarding-dark');
+  await expectAccessible();
+  for (const title of ['Express Doorstep Delivery', 'Instant Prescription Upload', 'Save More with Plus']) {
+    await app.nextStep.click();
+    await app.expectOnboardingPage(title);
+    await expectAccessible();
+  }
+  await app.open('/welcome');
+  await shot('welcome-dark');
+  await expectAccessible();
+  await app.open('/no-such-page');
+  await shot('not-found-dark');
+  await expectAccessible();
 });
