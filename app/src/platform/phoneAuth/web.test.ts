@@ -115,7 +115,7 @@ describe('verifying a phone number', () => {
     ['auth/quota-exceeded', 'quota-exceeded'],
     ['auth/network-request-failed', 'network-request-failed'],
   ])('reports a send error %s as "verification failed" with code %s', async (sdkCode, code) => {
-    const { auth, sdk, send } = setUp();
+    const { auth, send } = setUp();
     const h = handlers();
     await auth.verifyPhoneNumber({
       phoneNumber: '+919876543210',
@@ -127,15 +127,23 @@ describe('verifying a phone number', () => {
     await flush();
     expect(h.verificationFailed).toHaveBeenCalledWith({ code, message: null });
     expect(h.codeSent).not.toHaveBeenCalled();
-    // The spent reCAPTCHA widget is discarded; the next request renders a new one.
-    expect(sdk.clearVerifier).toHaveBeenCalledTimes(1);
-    await auth.verifyPhoneNumber({
+  });
+
+  it('renders a new reCAPTCHA widget for every request and clears the spent one', async () => {
+    const { auth, sdk, send } = setUp();
+    const request = {
       phoneNumber: '+919876543210',
       forceResendingToken: null,
       autoRetrievalTimeoutMs: 15_000,
       handlers: handlers(),
-    });
+    };
+    await auth.verifyPhoneNumber(request);
+    send.resolve('verification-1');
+    await flush();
+    expect(sdk.clearVerifier).not.toHaveBeenCalled();
+    await auth.verifyPhoneNumber(request);
     expect(sdk.createVerifier).toHaveBeenCalledTimes(2);
+    expect(sdk.clearVerifier).toHaveBeenCalledTimes(1);
   });
 
   it('hands an SMS code read by the browser over as "verification completed" and stops the time-out', async () => {

@@ -114,8 +114,12 @@ export function createFirebasePhoneAuth(options: FirebasePhoneAuthOptions): Phon
     return loading;
   }
 
-  function currentVerifier({ sdk, auth }: Started): unknown {
-    if (verifier !== null) return verifier;
+  /**
+   * A new invisible reCAPTCHA widget for every request. The SDK resets a widget after use, but a spent one
+   * cannot always be executed again (the emulator's stand-in waits out its expiry), so the old one is cleared.
+   */
+  function freshVerifier({ sdk, auth }: Started): unknown {
+    dropVerifier(sdk);
     const host = options.verifierHost?.() ?? document.body;
     const container = host.ownerDocument.createElement('div');
     host.appendChild(container);
@@ -123,7 +127,6 @@ export function createFirebasePhoneAuth(options: FirebasePhoneAuthOptions): Phon
     return verifier;
   }
 
-  /** A verifier that failed may hold a spent or broken widget; the next request renders a new one. */
   function dropVerifier(sdk: FirebaseAuthSdk): void {
     if (verifier === null) return;
     try {
@@ -177,7 +180,7 @@ export function createFirebasePhoneAuth(options: FirebasePhoneAuthOptions): Phon
       let appVerifier: unknown;
       try {
         ready = await start();
-        appVerifier = currentVerifier(ready);
+        appVerifier = freshVerifier(ready);
       } catch (error) {
         stopRetrieval();
         throw error;

@@ -1,6 +1,6 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { RouteParams } from '../../core/routes';
-import { useHolders } from '../../providers/HoldersContext';
+import { useAuth } from '../../providers/HoldersContext';
 import { Button } from '../../ui/Button';
 import { Chip, ChipGroup } from '../../ui/Chip';
 import { IconCheck } from '../../ui/icons/check';
@@ -25,13 +25,22 @@ import './auth.css';
 /** After a phone sign-in without a real name: the name, and optionally contact and medical details. */
 export function CompleteProfileScreen({ returnTo }: RouteParams['/complete-profile']) {
   const router = useRouter();
-  const { auth } = useHolders();
+  const auth = useAuth();
   const shown = useShown();
   const [form, setForm] = useState<ProfileForm>(() => profilePrefill(auth));
+  const edited = useRef(false);
+  // Opened straight from the address bar, the stored session may still be loading: fill in once it is there.
+  const restoring = auth.isLoading;
+  useEffect(() => {
+    if (!restoring && !edited.current) setForm(profilePrefill(auth));
+  }, [restoring, auth]);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const { formRef, errors, check } = useFormErrors<'name' | 'email'>();
-  const set = (change: Partial<ProfileForm>) => setForm((current) => ({ ...current, ...change }));
+  const set = (change: Partial<ProfileForm>) => {
+    edited.current = true;
+    setForm((current) => ({ ...current, ...change }));
+  };
   const proceed = () => router.replace(profileDestination(returnTo));
 
   const save = async () => {
