@@ -171,6 +171,20 @@ export async function insertOrder(services: Services, n: NewOrder): Promise<Orde
   return row;
 }
 
+/** The order a customer already created with the id their device sent, if any. */
+export async function findSubmission(
+  db: Db,
+  userId: string,
+  clientOrderId: string,
+): Promise<OrderRow | undefined> {
+  return db
+    .selectFrom('orders')
+    .selectAll()
+    .where('userId', '=', userId)
+    .where('clientOrderId', '=', clientOrderId)
+    .executeTakeFirst();
+}
+
 export async function ownOrder(db: Db, userId: string, id: string): Promise<OrderRow | undefined> {
   return db
     .selectFrom('orders')

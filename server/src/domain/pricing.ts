@@ -3,6 +3,7 @@ import type { MedicineRow } from '../db/schema.js';
 import { evaluateCoupon, normaliseCode } from './coupons.js';
 import { roundRupees, samePaise } from './money.js';
 import type { StoreSettings } from './settings.js';
+import { readStoreSettings } from './settings.js';
 
 /** Tax included in medicine prices (GST on most medicines). */
 const gstRate = 0.12;
@@ -189,4 +190,18 @@ export function checkClientAmounts(priced: PricedOrder, client: ClientAmounts, l
       'The order amount has changed. Please review your cart and place the order again.',
     );
   }
+}
+
+/** Prices an order with the current settings and refuses it when the device's amounts disagree. */
+export async function priceAndCheck(
+  db: Db,
+  lines: RequestedLine[],
+  zoneName: string | null,
+  couponCode: string | null,
+  client: ClientAmounts,
+  now: number,
+): Promise<PricedOrder> {
+  const priced = await priceOrder(db, await readStoreSettings(db), lines, zoneName, couponCode, now);
+  checkClientAmounts(priced, client, lines);
+  return priced;
 }

@@ -1,4 +1,5 @@
 import type { AddressInput } from '../domain/orders.js';
+import { addressProblem } from '../domain/orders.js';
 import type { RequestedLine } from '../domain/pricing.js';
 import { maxUnitsPerLine } from '../domain/pricing.js';
 
@@ -76,6 +77,17 @@ export function requestedLines(items: LineInput[]): RequestedLine[] | string {
     else lines.push({ medicineId, quantity, price: item.price });
   }
   return lines;
+}
+
+/** The lines and address of an order body, or the refusal text for the customer. */
+export function orderInput(
+  items: LineInput[],
+  address: AddressInput,
+): { lines: RequestedLine[] } | { error: string } {
+  const lines = requestedLines(items);
+  if (typeof lines === 'string') return { error: lines };
+  const problem = addressProblem(address);
+  return problem ? { error: problem } : { lines };
 }
 
 export type { AddressInput };

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { cancellableStatuses, onTheWayStatuses } from '../domain/orderStatus.js';
 import type { AddressInput } from '../domain/orders.js';
 import {
-  addressProblem,
   cleanAddress,
+  findSubmission,
   freeOrderId,
   insertOrder,
   orderRecord,
@@ -11,21 +11,14 @@ import {
   statusLabels,
   withHistory,
 } from '../domain/orders.js';
-import { checkClientAmounts, OrderRefused, priceOrder } from '../domain/pricing.js';
-import { readStoreSettings } from '../domain/settings.js';
+import { OrderRefused, priceAndCheck } from '../domain/pricing.js';
 import { istIso } from '../domain/time.js';
 import { rupeeText } from '../domain/money.js';
 import { currentUser, isOwnId, requireUser } from '../http/auth.js';
 import type { Services } from '../http/context.js';
 import { fail } from '../http/context.js';
 import type { AmountsInput, LineInput } from './orderSchemas.js';
-import {
-  addressSchema,
-  amountProperties,
-  couponCodeSchema,
-  lineSchema,
-  requestedLines,
-} from './orderSchemas.js';
+import { addressSchema, amountProperties, couponCodeSchema, lineSchema, orderInput } from './orderSchemas.js';
 import { idParams } from './schemas.js';
 
 interface OrderBody extends AmountsInput {
@@ -75,54 +68,39 @@ export function orderRoutes(app: FastifyInstance, services: Services): void {
       if (!isOwnId(user, body.userId))
         return fail(reply, 403, 'You can only place orders for your own account.');
       const clientOrderId = body.id && /^[A-Za-z0-9_-]{1,40}$/.test(body.id) ? body.id : null;
-      if (clientOrderId) {
-        const existing = await db
-          .selectFrom('orders')
-          .selectAll()
-          .where('userId', '=', user.id)
-          .where('clientOrderId', '=', clientOrderId)
-          .executeTakeFirst();
-        if (existing) return reply.code(200).send(orderRecord(existing));
-      }
-      const lines = requestedLines(body.items);
-      if (typeof lines === 'string') return fail(reply, 400, lines);
-      const problem = addressProblem(body.address);
-      if (problem) return fail(reply, 400, problem);
+      const repeated = clientOrderId ? await findSubmission(db, user.id, clientOrderId) : undefined;
+      if (repeated) return reply.code(200).send(orderRecord(repeated));
+      const input = orderInput(body.items, body.address);
+      if ('error' in input) return fail(reply, 400, input.error);
       try {
-        const settings = await readStoreSettings(db);
-        const priced = await priceOrder(
+        const priced = await priceAndCheck(
           db,
-          settings,
-          lines,
+          input.lines,
           body.address.zone ?? null,
           body.couponCode ?? null,
+          body,
           clock(),
         );
-        checkClientAmounts(priced, body, lines);
         const id = await freeOrderId(db, clientOrderId);
+        const method = body.paymentMethod.trim();
         const row = await insertOrder(services, {
           id,
           userId: user.id,
           clientOrderId: clientOrderId ?? id,
           priced,
           address: cleanAddress(body.address, priced.zoneName),
-          paymentMethod: body.paymentMethod.trim(),
-          paymentStatus:
-            body.paymentMethod.trim().toUpperCase() === 'COD' ? 'cash_on_delivery' : 'not_collected',
+          paymentMethod: method,
+          paymentStatus: method.toUpperCase() === 'COD' ? 'cash_on_delivery' : 'not_collected',
         });
         return reply.code(201).send(orderRecord(row));
       } catch (err) {
         if (err instanceof OrderRefused) return fail(reply, err.status, err.message);
-        if (clientOrderId && isUniqueViolation(err)) {
-          // The same submission arrived twice at once: answer with the order the first one created.
-          const existing = await db
-            .selectFrom('orders')
-            .selectAll()
-            .where('userId', '=', user.id)
-            .where('clientOrderId', '=', clientOrderId)
-            .executeTakeFirst();
-          if (existing) return reply.code(200).send(orderRecord(existing));
-        }
+        // The same submission arrived twice at once: answer with the order the first one created.
+        const first =
+          clientOrderId && isUniqueViolation(err)
+            ? await findSubmission(db, user.id, clientOrderId)
+            : undefined;
+        if (first) return reply.code(200).send(orderRecord(first));
         throw err;
       }
     },

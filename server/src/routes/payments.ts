@@ -1,20 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInput } from '../domain/orders.js';
-import { addressProblem, cleanAddress, freeOrderId, insertOrder, orderRecord } from '../domain/orders.js';
+import { cleanAddress, freeOrderId, insertOrder, orderRecord } from '../domain/orders.js';
 import type { PricedOrder } from '../domain/pricing.js';
-import { checkClientAmounts, OrderRefused, priceOrder } from '../domain/pricing.js';
-import { readStoreSettings } from '../domain/settings.js';
+import { OrderRefused, priceAndCheck } from '../domain/pricing.js';
 import { currentUser, requireUser } from '../http/auth.js';
 import type { Services } from '../http/context.js';
 import { fail } from '../http/context.js';
 import type { AmountsInput, LineInput } from './orderSchemas.js';
-import {
-  addressSchema,
-  amountProperties,
-  couponCodeSchema,
-  lineSchema,
-  requestedLines,
-} from './orderSchemas.js';
+import { addressSchema, amountProperties, couponCodeSchema, lineSchema, orderInput } from './orderSchemas.js';
 
 const paymentLifetimeMs = 30 * 60 * 1000;
 const gatewayLabels: Record<string, string> = { razorpay: 'Razorpay', phonepe: 'PhonePe' };
@@ -71,22 +64,18 @@ export function paymentRoutes(app: FastifyInstance, services: Services): void {
     async (request, reply) => {
       const user = currentUser(request);
       const { gateway, orderDetails } = request.body;
-      const lines = requestedLines(orderDetails.items);
-      if (typeof lines === 'string') return fail(reply, 400, lines);
-      const problem = addressProblem(orderDetails.address);
-      if (problem) return fail(reply, 400, problem);
+      const input = orderInput(orderDetails.items, orderDetails.address);
+      if ('error' in input) return fail(reply, 400, input.error);
       const couponCode = request.body.couponCode ?? orderDetails.couponCode ?? null;
       try {
-        const settings = await readStoreSettings(db);
-        const priced = await priceOrder(
+        const priced = await priceAndCheck(
           db,
-          settings,
-          lines,
+          input.lines,
           orderDetails.address.zone ?? null,
           couponCode,
+          orderDetails,
           clock(),
         );
-        checkClientAmounts(priced, orderDetails, lines);
         const orderId = await freeOrderId(db, null);
         const draft: Draft = {
           priced,
