@@ -11,7 +11,7 @@ export class MedicineDetailPage extends BasePage {
 
   constructor(page: Page) {
     super(page);
-    this.heart = page.getByRole('banner').getByRole('button', { name: /to Wishlist|from Wishlist/ });
+    this.heart = page.locator('.title-bar').getByRole('button', { name: /to Wishlist|from Wishlist/ });
     this.inCart = page.locator('.detail__in-cart');
     this.addToCart = page.getByRole('button', { name: 'Add to Cart' });
     this.outOfStock = page.getByRole('button', { name: 'Out of Stock' });

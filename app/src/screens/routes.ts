@@ -35,4 +35,5 @@ export const screens: ScreenTable = {
   '/product/{id}': lazyScreen(() => import('./medicines/MedicineDetailScreen'), 'MedicineDetailScreen'),
   '/cart': lazyScreen(() => import('./cart/CartScreen'), 'CartScreen'),
   '/categories': lazyScreen(() => import('./categories/CategoriesScreen'), 'CategoriesScreen'),
+  '/wishlist': lazyScreen(() => import('./wishlist/WishlistScreen'), 'WishlistScreen'),
 };

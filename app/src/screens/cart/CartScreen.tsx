@@ -116,7 +116,7 @@ export function CartScreen() {
     <div class="cart">
       <TitleBar title={`Cart (${itemCount})`}>
         {lines.length > 0 && (
-          <Button variant="text" accent="var(--danger)" onClick={() => setConfirmClear(true)}>
+          <Button variant="text" accent="var(--catalogue-red)" onClick={() => setConfirmClear(true)}>
             Clear
           </Button>
         )}
@@ -220,7 +220,7 @@ export function CartScreen() {
             <Button variant="text" onClick={() => setConfirmClear(false)}>
               Cancel
             </Button>
-            <Button variant="text" accent="var(--danger)" onClick={clearCart}>
+            <Button variant="text" accent="var(--catalogue-red)" onClick={clearCart}>
               Clear
             </Button>
           </>

@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { Button } from '../../ui/Button';
 import { IconArrowLeft } from '../../ui/icons/arrowLeft';
 import { useRouter } from '../../ui/navigation';
+import './tones.css';
 import './TitleBar.css';
 
 export interface TitleBarProps {
