@@ -11,6 +11,23 @@ test.beforeEach(async ({ completeFirstStart }) => {
 });
 
 test.describe('phone sign-in', () => {
+  test('the sign-in SDK is not part of the first load of /home and arrives with the sign-in screen', async ({
+    page,
+  }) => {
+    const scripts = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => entry.name)
+          .filter((name) => name.endsWith('.js')),
+      );
+    await page.goto('/home');
+    await page.waitForLoadState('networkidle');
+    expect((await scripts()).filter((name) => name.includes('firebaseSdk'))).toEqual([]);
+    await new LoginOtpPage(page).open('/login-otp');
+    await expect.poll(async () => (await scripts()).some((name) => name.includes('firebaseSdk'))).toBe(true);
+  });
+
   test('a guarded link leads to sign-in; the emulator code signs a new customer in, through profile completion, to the link', async ({
     page,
     browser,
