@@ -1,6 +1,7 @@
 import { render } from 'preact';
 import { App, type AppPlatform } from './App';
 import { createBackend } from './core/backend';
+import { launchLocation } from './core/router';
 import { AppTheme, browserFrameClock, drawTheme, resolveBrightness, ThemeAnimator } from './core/theme';
 import { prefersDark } from './platform/capabilities';
 import { debugLog } from './platform/debugLog';
@@ -10,6 +11,7 @@ import { readPhoneAuthSettings } from './platform/phoneAuth/settings';
 import { createWebPreferences } from './platform/preferences/web';
 import { registerServiceWorker, reloadOnStaleCode } from './platform/serviceWorker';
 import { createWebSessionStore } from './platform/sessionStore/web';
+import { preloadScreenFor } from './screens/routes';
 import { SharedConfig } from './shared/SharedConfig';
 import { startUp } from './startUp';
 import './styles/base.css';
@@ -17,6 +19,7 @@ import './styles/base.css';
 reloadOnStaleCode();
 
 async function main(): Promise<void> {
+  preloadScreenFor(launchLocation(location.pathname + location.search));
   const backend = createBackend();
   const platform: AppPlatform = {
     backend,

@@ -10,16 +10,23 @@
  */
 import type { ComponentType } from 'preact';
 import { lazy } from 'react';
-import type { RouteParams, RoutePath } from '../core/routes';
+import { parseLink } from '../core/links';
+import { resolveLocation } from '../core/redirect';
+import { matchRoute, type RouteParams, type RoutePath } from '../core/routes';
 
-export type ScreenTable = { [P in RoutePath]?: ComponentType<RouteParams[P]> };
+/** A screen; a lazily loaded one can be asked to start loading before it is drawn. */
+export type Screen<P> = ComponentType<P> & { preload?: () => Promise<unknown> };
 
-/** A screen loaded on first use from a module that exports it under `name`. */
+export type ScreenTable = { [P in RoutePath]?: Screen<RouteParams[P]> };
+
+/** A screen loaded on first use (or on `preload`) from a module that exports it under `name`. */
 export function lazyScreen<N extends string, P>(
   load: () => Promise<Record<N, ComponentType<P>>>,
   name: N,
-): ComponentType<P> {
-  return lazy(() => load().then((module) => ({ default: module[name] })));
+): Screen<P> & { preload: () => Promise<unknown> } {
+  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  const preload = () => (loading ??= load().then((module) => ({ default: module[name] })));
+  return Object.assign(lazy(preload), { preload });
 }
 
 export const screens: ScreenTable = {
@@ -37,3 +44,15 @@ export const screens: ScreenTable = {
   '/categories': lazyScreen(() => import('./categories/CategoriesScreen'), 'CategoriesScreen'),
   '/wishlist': lazyScreen(() => import('./wishlist/WishlistScreen'), 'WishlistScreen'),
 };
+
+/**
+ * Starts loading the code of the screen a location will show (taken as signed out), so that it arrives while
+ * start-up still waits for the settings instead of after the first frame. Failures surface when it is drawn.
+ */
+export function preloadScreenFor(location: string): void {
+  const resolution = resolveLocation(location, false);
+  if (resolution.kind !== 'open') return;
+  const { path, query } = parseLink(resolution.location);
+  const match = matchRoute(path, new URLSearchParams(query ?? ''));
+  if (match) screens[match.route.path]?.preload?.().catch(() => undefined);
+}
