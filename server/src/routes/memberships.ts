@@ -6,6 +6,7 @@ import { currentUser, isOwnId, requireUser } from '../http/auth.js';
 import type { Services } from '../http/context.js';
 import { fail } from '../http/context.js';
 import { randomId } from '../security/tokens.js';
+import { cacheBustingQuery } from './schemas.js';
 
 export function subscriptionRecord(s: SubscriptionRow): Record<string, unknown> {
   return {
@@ -42,7 +43,7 @@ export function membershipRoutes(app: FastifyInstance, services: Services): void
   const { db, clock, pharmacy } = services;
   const guard = requireUser(services);
 
-  app.get('/api/memberships', async () => {
+  app.get('/api/memberships', { schema: { querystring: cacheBustingQuery } }, async () => {
     const rows = await db
       .selectFrom('membershipPlans')
       .selectAll()

@@ -6,6 +6,7 @@ import { currentUser, requireUser } from '../http/auth.js';
 import type { Services } from '../http/context.js';
 import { fail } from '../http/context.js';
 import { digitsId } from '../security/tokens.js';
+import { cacheBustingQuery } from './schemas.js';
 
 /** The record the prescriptions screen reads; `note` is the reviewing pharmacist's note only. */
 export function prescriptionRecord(p: PrescriptionRow): Record<string, unknown> {
@@ -36,16 +37,20 @@ export function prescriptionRoutes(app: FastifyInstance, services: Services): vo
   const { db, clock, pharmacy, config } = services;
   const guard = requireUser(services);
 
-  app.get('/api/prescriptions', { preHandler: guard }, async (request) => {
-    const user = currentUser(request);
-    const rows = await db
-      .selectFrom('prescriptions')
-      .selectAll()
-      .where('userId', '=', user.id)
-      .orderBy('submittedAt', 'desc')
-      .execute();
-    return rows.map(prescriptionRecord);
-  });
+  app.get(
+    '/api/prescriptions',
+    { preHandler: guard, schema: { querystring: cacheBustingQuery } },
+    async (request) => {
+      const user = currentUser(request);
+      const rows = await db
+        .selectFrom('prescriptions')
+        .selectAll()
+        .where('userId', '=', user.id)
+        .orderBy('submittedAt', 'desc')
+        .execute();
+      return rows.map(prescriptionRecord);
+    },
+  );
 
   app.post<{ Body: SubmitBody }>(
     '/api/prescriptions',

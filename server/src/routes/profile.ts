@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { userRecord } from '../domain/accounts.js';
 import { activeStatuses } from '../domain/orderStatus.js';
+import { istIso } from '../domain/time.js';
 import type { Services } from '../http/context.js';
 import { fail } from '../http/context.js';
 import { currentUser, requireUser } from '../http/auth.js';
@@ -69,7 +70,7 @@ export function profileRoutes(app: FastifyInstance, services: Services): void {
         gender,
         alternatePhone,
         age,
-        updatedAt: new Date().toISOString(),
+        updatedAt: istIso(services.clock()),
       };
       await db
         .updateTable('users')

@@ -82,7 +82,7 @@ export function packShotSvg(m: PackShotInput): string {
       body = `<path d="M62 58l24-18h112l-24 18z" fill="${light}" stroke="${dark}" stroke-width="2"/><path d="M174 58l24-18v108l-24 18z" fill="${dark}"/><rect x="62" y="58" width="112" height="108" fill="${main}"/><rect x="72" y="96" width="92" height="36" rx="4" fill="#fff"/><rect x="80" y="106" width="64" height="7" rx="3" fill="${main}"/>`;
       break;
   }
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 240 240" role="img" aria-label="${escapeXml(m.name)}"><rect width="240" height="240" rx="18" fill="${light}"/>${body}${text}<text x="120" y="${label.length > 1 ? 230 : 216}" font-size="10" text-anchor="middle" fill="#6b7280">${escapeXml(m.manufacturer)}</text></svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 240 240" font-family="Arial, Helvetica, sans-serif" role="img" aria-label="${escapeXml(m.name)}"><rect width="240" height="240" rx="18" fill="${light}"/>${body}${text}<text x="120" y="${label.length > 1 ? 230 : 216}" font-size="10" text-anchor="middle" fill="#6b7280">${escapeXml(m.manufacturer)}</text></svg>`;
 }
 
 export function packShotDataUri(m: PackShotInput): string {
