@@ -4,7 +4,7 @@ import { createBackend } from './core/backend';
 import { launchLocation } from './core/router';
 import { AppTheme, browserFrameClock, drawTheme, resolveBrightness, ThemeAnimator } from './core/theme';
 import { prefersDark } from './platform/capabilities';
-import { debugLog } from './platform/debugLog';
+import { debugLog, describeError } from './platform/debugLog';
 import { createWebFirebasePlatform } from './platform/firebase/web';
 import { webHistory } from './platform/history/web';
 import { readPhoneAuthSettings } from './platform/phoneAuth/settings';
@@ -67,4 +67,10 @@ async function main(): Promise<void> {
   if (import.meta.env.PROD) registerServiceWorker('/sw.js', debugLog);
 }
 
-void main();
+main().catch((error: unknown) => {
+  // Start-up has a fallback for every step; this is the last resort, so the customer is never left on the splash.
+  debugLog.write(`[Main] Start-up failed: ${describeError(error)}`);
+  document.getElementById('boot-splash')?.remove();
+  const root = document.getElementById('root');
+  if (root) root.textContent = 'Vantiro could not start. Please check your connection and reload the page.';
+});

@@ -34,7 +34,7 @@ export function RouterView({ onFirstScreen }: { onFirstScreen?: () => void }) {
   const path = state.location.split('?')[0] ?? '';
   const inShell = match?.route.inShell ?? false;
   const page = (
-    <ScreenBoundary key={state.location}>
+    <ScreenBoundary key={state.location} onShown={onFirstScreen}>
       <Suspense fallback={null}>
         <ScreenFor match={match} inShell={inShell} />
         <Shown onShown={onFirstScreen} />
@@ -67,7 +67,10 @@ interface BoundaryState {
  * A screen whose code could not be loaded (offline before it was ever cached, or removed by an update) shows
  * a way to try again instead of a blank page; a reload also brings an outdated app onto the current version.
  */
-class ScreenBoundary extends Component<{ children: ComponentChildren }, BoundaryState> {
+class ScreenBoundary extends Component<
+  { children: ComponentChildren; onShown?: (() => void) | undefined },
+  BoundaryState
+> {
   override state: BoundaryState = { failed: false };
 
   static override getDerivedStateFromError(): BoundaryState {
@@ -81,6 +84,7 @@ class ScreenBoundary extends Component<{ children: ComponentChildren }, Boundary
         <h1 class="not-found__title">This screen could not be loaded</h1>
         <p class="not-found__text">Check your connection and try again.</p>
         <Button onClick={() => window.location.reload()}>Try again</Button>
+        <Shown onShown={this.props.onShown} />
       </div>
     );
   }
