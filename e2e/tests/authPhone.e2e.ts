@@ -140,10 +140,12 @@ test.describe('phone sign-in', () => {
     emulator,
     shot,
   }, testInfo) => {
-    await page.clock.install();
     emulator.setState('unresponsive');
     const otp = new LoginOtpPage(page);
     await otp.open('/login-otp');
+    // Only the screen's own timers need the fake clock; start-up runs on the real one.
+    await expect(otp.phone).toBeVisible();
+    await page.clock.install();
     await otp.requestCode(uniquePhone(testInfo.workerIndex));
     await expect(otp.mainButton).toHaveAttribute('aria-busy', 'true');
     await page.clock.runFor(19_000);
@@ -168,10 +170,11 @@ test.describe('phone sign-in', () => {
     emulator,
     shot,
   }, testInfo) => {
-    await page.clock.install();
     const phone = uniquePhone(testInfo.workerIndex);
     const otp = new LoginOtpPage(page);
     await otp.open('/login-otp');
+    await expect(otp.phone).toBeVisible();
+    await page.clock.install();
     await otp.requestCode(phone);
     await otp.expectCodeStep(phone);
     await expect(page.getByText('Resend code in 30s')).toBeVisible();

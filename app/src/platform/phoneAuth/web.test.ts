@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localDemoProject, readPhoneAuthSettings, type PhoneAuthSettings } from './settings';
-import { PhoneAuthFailure, type PhoneVerificationHandlers } from './types';
+import { PhoneAuthFailure, type PhoneVerificationHandlers, type PhoneVerificationRequest } from './types';
 import { createFirebasePhoneAuth, serviceError, type FirebaseAuthSdk } from './web';
 import type { SmsCodeReader } from './webOtp';
 
@@ -77,6 +77,17 @@ function setUp(settings: PhoneAuthSettings = configured) {
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
+/** A request for the usual number with the 15 s automatic-retrieval window. */
+function request(h: PhoneVerificationHandlers, signal?: AbortSignal): PhoneVerificationRequest {
+  return {
+    phoneNumber: '+919876543210',
+    forceResendingToken: null,
+    autoRetrievalTimeoutMs: 15_000,
+    handlers: h,
+    signal,
+  };
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -88,12 +99,7 @@ describe('verifying a phone number', () => {
   it('reports the confirmation as "code sent", then times automatic retrieval out after its window', async () => {
     const { auth, sdk, send } = setUp();
     const h = handlers();
-    await auth.verifyPhoneNumber({
-      phoneNumber: '+919876543210',
-      forceResendingToken: null,
-      autoRetrievalTimeoutMs: 15_000,
-      handlers: h,
-    });
+    await auth.verifyPhoneNumber(request(h));
     expect(sdk.startAuth).toHaveBeenCalledWith(localDemoProject, 'http://127.0.0.1:9099');
     expect(sdk.sendCode).toHaveBeenCalledWith({ auth: true }, '+919876543210', { verifier: true });
 
@@ -117,12 +123,7 @@ describe('verifying a phone number', () => {
   ])('reports a send error %s as "verification failed" with code %s', async (sdkCode, code) => {
     const { auth, send } = setUp();
     const h = handlers();
-    await auth.verifyPhoneNumber({
-      phoneNumber: '+919876543210',
-      forceResendingToken: null,
-      autoRetrievalTimeoutMs: 15_000,
-      handlers: h,
-    });
+    await auth.verifyPhoneNumber(request(h));
     send.reject(new SdkError(sdkCode));
     await flush();
     expect(h.verificationFailed).toHaveBeenCalledWith({ code, message: null });
@@ -131,17 +132,12 @@ describe('verifying a phone number', () => {
 
   it('renders a new reCAPTCHA widget for every request and clears the spent one', async () => {
     const { auth, sdk, send } = setUp();
-    const request = {
-      phoneNumber: '+919876543210',
-      forceResendingToken: null,
-      autoRetrievalTimeoutMs: 15_000,
-      handlers: handlers(),
-    };
-    await auth.verifyPhoneNumber(request);
+    const sameRequest = request(handlers());
+    await auth.verifyPhoneNumber(sameRequest);
     send.resolve('verification-1');
     await flush();
     expect(sdk.clearVerifier).not.toHaveBeenCalled();
-    await auth.verifyPhoneNumber(request);
+    await auth.verifyPhoneNumber(sameRequest);
     expect(sdk.createVerifier).toHaveBeenCalledTimes(2);
     expect(sdk.clearVerifier).toHaveBeenCalledTimes(1);
   });
@@ -149,12 +145,7 @@ describe('verifying a phone number', () => {
   it('hands an SMS code read by the browser over as "verification completed" and stops the time-out', async () => {
     const { auth, send, sms } = setUp();
     const h = handlers();
-    await auth.verifyPhoneNumber({
-      phoneNumber: '+919876543210',
-      forceResendingToken: null,
-      autoRetrievalTimeoutMs: 15_000,
-      handlers: h,
-    });
+    await auth.verifyPhoneNumber(request(h));
     send.resolve('verification-1');
     await flush();
     sms.read.resolve('482913');
@@ -170,12 +161,7 @@ describe('verifying a phone number', () => {
   it('keeps a code read before the confirmation arrived and completes right after "code sent"', async () => {
     const { auth, send, sms } = setUp();
     const h = handlers();
-    await auth.verifyPhoneNumber({
-      phoneNumber: '+919876543210',
-      forceResendingToken: null,
-      autoRetrievalTimeoutMs: 15_000,
-      handlers: h,
-    });
+    await auth.verifyPhoneNumber(request(h));
     sms.read.resolve('482913');
     await flush();
     expect(h.verificationCompleted).not.toHaveBeenCalled();
@@ -191,12 +177,7 @@ describe('verifying a phone number', () => {
   it('stops SMS retrieval when automatic retrieval times out', async () => {
     const { auth, send, sms } = setUp();
     const h = handlers();
-    await auth.verifyPhoneNumber({
-      phoneNumber: '+919876543210',
-      forceResendingToken: null,
-      autoRetrievalTimeoutMs: 15_000,
-      handlers: h,
-    });
+    await auth.verifyPhoneNumber(request(h));
     send.resolve('verification-1');
     await vi.advanceTimersByTimeAsync(15_000);
     expect(sms.signals[0]?.aborted).toBe(true);
@@ -207,13 +188,7 @@ describe('verifying a phone number', () => {
     const { auth, send, sms } = setUp();
     const h = handlers();
     const abort = new AbortController();
-    await auth.verifyPhoneNumber({
-      phoneNumber: '+919876543210',
-      forceResendingToken: null,
-      autoRetrievalTimeoutMs: 15_000,
-      handlers: h,
-      signal: abort.signal,
-    });
+    await auth.verifyPhoneNumber(request(h, abort.signal));
     abort.abort();
     expect(sms.signals[0]?.aborted).toBe(true);
     send.resolve('verification-1');
@@ -224,15 +199,10 @@ describe('verifying a phone number', () => {
   it('rejects at once when the SDK cannot be loaded, and loads it again on the next request', async () => {
     const { auth, loadSdk, sdk, sms } = setUp();
     loadSdk.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
-    const request = {
-      phoneNumber: '+919876543210',
-      forceResendingToken: null,
-      autoRetrievalTimeoutMs: 15_000,
-      handlers: handlers(),
-    };
-    await expect(auth.verifyPhoneNumber(request)).rejects.toThrow('dynamically imported');
+    const sameRequest = request(handlers());
+    await expect(auth.verifyPhoneNumber(sameRequest)).rejects.toThrow('dynamically imported');
     expect(sms.signals[0]?.aborted).toBe(true);
-    await auth.verifyPhoneNumber(request);
+    await auth.verifyPhoneNumber(sameRequest);
     expect(loadSdk).toHaveBeenCalledTimes(2);
     expect(sdk.sendCode).toHaveBeenCalledTimes(1);
   });
@@ -290,14 +260,7 @@ describe('without a configuration', () => {
     expect(auth.isInitialized()).toBe(false);
     await auth.prepare();
     await auth.signOut();
-    await expect(
-      auth.verifyPhoneNumber({
-        phoneNumber: '+919876543210',
-        forceResendingToken: null,
-        autoRetrievalTimeoutMs: 15_000,
-        handlers: handlers(),
-      }),
-    ).rejects.toThrow();
+    await expect(auth.verifyPhoneNumber(request(handlers()))).rejects.toThrow();
     expect(loadSdk).not.toHaveBeenCalled();
   });
 });

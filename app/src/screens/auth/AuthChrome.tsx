@@ -1,3 +1,4 @@
+import type { ComponentChildren, Ref } from 'preact';
 import { useState } from 'react';
 import { Button } from '../../ui/Button';
 import { IconArrowLeft } from '../../ui/icons/arrowLeft';
@@ -8,25 +9,61 @@ const logoUrl = `${import.meta.env.BASE_URL}icons/logo-mark.svg`;
 /** The product logo; when the image cannot be loaded, a pharmacy mark on a rounded square and the name. */
 export function AuthLogo() {
   const [failed, setFailed] = useState(false);
-  if (failed) {
-    return (
-      <div class="auth-logo-fallback">
-        <span class="auth-logo-fallback__mark">
-          <IconPill size={34} />
-        </span>
-        <span class="auth-logo-fallback__name">Vantiro</span>
-      </div>
-    );
-  }
   return (
-    <img
-      class="auth-logo"
-      src={logoUrl}
-      alt="Vantiro"
-      width={84}
-      height={84}
-      onError={() => setFailed(true)}
-    />
+    <div class="auth-brand">
+      {failed ? (
+        <div class="auth-logo-fallback">
+          <span class="auth-logo-fallback__mark">
+            <IconPill size={34} />
+          </span>
+          <span class="auth-logo-fallback__name">Vantiro</span>
+        </div>
+      ) : (
+        <img
+          class="auth-logo"
+          src={logoUrl}
+          alt="Vantiro"
+          width={84}
+          height={84}
+          onError={() => setFailed(true)}
+        />
+      )}
+    </div>
+  );
+}
+
+/** A sign-in form: checked by the screen on submit (not by the browser), under its title and subtitle. */
+export function AuthForm({
+  onSubmit,
+  title,
+  subtitle,
+  formRef,
+  children,
+}: {
+  onSubmit(): void;
+  title?: string;
+  subtitle?: string;
+  formRef?: Ref<HTMLFormElement>;
+  children?: ComponentChildren;
+}) {
+  return (
+    <form
+      ref={formRef}
+      class="auth-form"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit();
+      }}
+    >
+      {title !== undefined && (
+        <div class="auth-heading">
+          <h1 class="auth-title">{title}</h1>
+          {subtitle !== undefined && <p class="auth-subtitle">{subtitle}</p>}
+        </div>
+      )}
+      {children}
+    </form>
   );
 }
 

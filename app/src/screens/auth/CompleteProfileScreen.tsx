@@ -8,7 +8,7 @@ import { messageBar, messageDurations } from '../../ui/messageBar';
 import { useRouter } from '../../ui/navigation';
 import { TextField } from '../../ui/TextField';
 import { useShown } from '../useShown';
-import { ErrorBox } from './AuthChrome';
+import { AuthForm, ErrorBox } from './AuthChrome';
 import {
   genderChoices,
   profileDestination,
@@ -86,15 +86,7 @@ export function CompleteProfileScreen({ returnTo }: RouteParams['/complete-profi
             </p>
           </div>
         </div>
-        <form
-          ref={formRef}
-          class="auth-form"
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            void save();
-          }}
-        >
+        <AuthForm formRef={formRef} onSubmit={() => void save()}>
           <ErrorBox text={error} />
           <TextField
             label="Full Name *"
@@ -157,7 +149,7 @@ export function CompleteProfileScreen({ returnTo }: RouteParams['/complete-profi
           <Button variant="text" block disabled={busy} onClick={proceed}>
             I will complete this later
           </Button>
-        </form>
+        </AuthForm>
       </div>
     </main>
   );

@@ -6,7 +6,7 @@ import { Button } from '../../ui/Button';
 import { useRouter } from '../../ui/navigation';
 import { fieldKindAttributes, TextField } from '../../ui/TextField';
 import { useAppServices } from '../AppServices';
-import { AuthLogo, BackBar, ErrorBox } from './AuthChrome';
+import { AuthForm, AuthLogo, BackBar, ErrorBox } from './AuthChrome';
 import { useAuthScreenServices } from './authServices';
 import { OtpFlow, type OtpView } from './otpFlow';
 import { CODE_LENGTH, withReturnTo } from './signInRules';
@@ -54,9 +54,7 @@ export function LoginOtpScreen({ returnTo }: RouteParams['/login-otp']) {
     <main class="auth-page">
       <BackBar onBack={back} />
       <div class="auth-body">
-        <div class="auth-brand">
-          <AuthLogo />
-        </div>
+        <AuthLogo />
         {view.step === 'phone' ? (
           <PhoneStep
             view={view}
@@ -84,18 +82,11 @@ function PhoneStep({
   onEmail,
 }: StepProps & { phoneRef: { current: HTMLInputElement | null }; onEmail(): void }) {
   return (
-    <form
-      class="auth-form"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        void flow.sendCode();
-      }}
+    <AuthForm
+      onSubmit={() => void flow.sendCode()}
+      title="Login with Mobile OTP"
+      subtitle="We will send a 6-digit SMS verification code to your phone"
     >
-      <div class="auth-heading">
-        <h1 class="auth-title">Login with Mobile OTP</h1>
-        <p class="auth-subtitle">We will send a 6-digit SMS verification code to your phone</p>
-      </div>
       <ErrorBox text={view.error} />
       <TextField
         label="Mobile number"
@@ -122,7 +113,7 @@ function PhoneStep({
       <Button variant="text" block onClick={onEmail}>
         Sign in with Email &amp; Password instead
       </Button>
-    </form>
+    </AuthForm>
   );
 }
 
@@ -148,18 +139,11 @@ function CodeStep({
     }
   };
   return (
-    <form
-      class="auth-form"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        void flow.verify();
-      }}
+    <AuthForm
+      onSubmit={() => void flow.verify()}
+      title="Enter Verification Code"
+      subtitle={`Code sent to +91 ${view.phone}`}
     >
-      <div class="auth-heading">
-        <h1 class="auth-title">Enter Verification Code</h1>
-        <p class="auth-subtitle">{`Code sent to +91 ${view.phone}`}</p>
-      </div>
       <ErrorBox text={view.error} />
       <div class="otp-boxes" role="group" aria-label="Verification code">
         {view.code.map((digit, index) => (
@@ -198,6 +182,6 @@ function CodeStep({
       <Button variant="text" block onClick={() => flow.changeNumber()}>
         Change phone number
       </Button>
-    </form>
+    </AuthForm>
   );
 }

@@ -6,7 +6,7 @@ import { showMessage } from '../../ui/messageBar';
 import { useRouter } from '../../ui/navigation';
 import { TextField } from '../../ui/TextField';
 import { useShown } from '../useShown';
-import { AuthLogo, BackBar } from './AuthChrome';
+import { AuthForm, AuthLogo, BackBar } from './AuthChrome';
 import { PasswordField } from './PasswordField';
 import { emailRules, emailSignInDestination, signInPasswordRules, withReturnTo } from './signInRules';
 import { useFormErrors } from './useFormErrors';
@@ -39,22 +39,13 @@ export function LoginScreen({ returnTo }: RouteParams['/login']) {
     <main class="auth-page">
       <BackBar onBack={() => (router.canGoBack ? router.back() : router.replace('/home'))} />
       <div class="auth-body">
-        <div class="auth-brand">
-          <AuthLogo />
-        </div>
-        <form
-          ref={formRef}
-          class="auth-form"
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            void submit();
-          }}
+        <AuthLogo />
+        <AuthForm
+          formRef={formRef}
+          onSubmit={() => void submit()}
+          title="Welcome back"
+          subtitle="Sign in to your account"
         >
-          <div class="auth-heading">
-            <h1 class="auth-title">Welcome back</h1>
-            <p class="auth-subtitle">Sign in to your account</p>
-          </div>
           <TextField
             label="Email address"
             kind="email"
@@ -88,7 +79,7 @@ export function LoginScreen({ returnTo }: RouteParams['/login']) {
           >
             Login with OTP instead
           </Button>
-        </form>
+        </AuthForm>
       </div>
     </main>
   );

@@ -6,7 +6,7 @@ import { showMessage } from '../../ui/messageBar';
 import { useRouter } from '../../ui/navigation';
 import { TextField } from '../../ui/TextField';
 import { useShown } from '../useShown';
-import { AuthLogo, BackButton } from './AuthChrome';
+import { AuthForm, AuthLogo, BackButton } from './AuthChrome';
 import { PasswordField } from './PasswordField';
 import {
   confirmPasswordRules,
@@ -52,22 +52,13 @@ export function SignupScreen({ returnTo }: RouteParams['/signup']) {
         <div>
           <BackButton onBack={toLogin} />
         </div>
-        <div class="auth-brand">
-          <AuthLogo />
-        </div>
-        <form
-          ref={formRef}
-          class="auth-form"
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            void submit();
-          }}
+        <AuthLogo />
+        <AuthForm
+          formRef={formRef}
+          onSubmit={() => void submit()}
+          title="Create account"
+          subtitle="Sign up to order medicines"
         >
-          <div class="auth-heading">
-            <h1 class="auth-title">Create account</h1>
-            <p class="auth-subtitle">Sign up to order medicines</p>
-          </div>
           <TextField label="Full name" kind="name" value={name} onValueChange={setName} error={errors.name} />
           <TextField
             label="Email address"
@@ -102,7 +93,7 @@ export function SignupScreen({ returnTo }: RouteParams['/signup']) {
               Sign In
             </Button>
           </p>
-        </form>
+        </AuthForm>
       </div>
     </main>
   );
