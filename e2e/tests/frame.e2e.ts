@@ -181,3 +181,25 @@ test("the window title follows the store's site name", async ({
     await testControl('settings', { siteName: original ?? 'Vantiro' });
   }
 });
+
+test('a screen whose code cannot be loaded offers to try again, after one reload at most', async ({
+  page,
+  shot,
+  expectAccessible,
+}) => {
+  let requests = 0;
+  await page.route(/\/assets\/WelcomeScreen-[^/]+\.js$/, (route) => {
+    requests++;
+    return route.abort();
+  });
+  let loads = 0;
+  page.on('load', () => loads++);
+  await page.goto('/welcome');
+  await expect(page.getByRole('heading', { name: 'This screen could not be loaded' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await expect(page.locator('#boot-splash')).toHaveCount(0);
+  expect(loads).toBeLessThanOrEqual(2);
+  expect(requests).toBeGreaterThanOrEqual(1);
+  await shot('screen-not-loaded');
+  await expectAccessible();
+});

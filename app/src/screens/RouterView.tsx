@@ -34,7 +34,7 @@ export function RouterView({ onFirstScreen }: { onFirstScreen?: () => void }) {
   const path = state.location.split('?')[0] ?? '';
   const inShell = match?.route.inShell ?? false;
   const page = (
-    <ScreenBoundary key={state.location} onShown={onFirstScreen}>
+    <ScreenBoundary key={state.location} onShown={onFirstScreen} inShell={inShell}>
       <Suspense fallback={null}>
         <ScreenFor match={match} inShell={inShell} />
         <Shown onShown={onFirstScreen} />
@@ -68,7 +68,7 @@ interface BoundaryState {
  * a way to try again instead of a blank page; a reload also brings an outdated app onto the current version.
  */
 class ScreenBoundary extends Component<
-  { children: ComponentChildren; onShown?: (() => void) | undefined },
+  { children: ComponentChildren; onShown?: (() => void) | undefined; inShell: boolean },
   BoundaryState
 > {
   override state: BoundaryState = { failed: false };
@@ -79,7 +79,7 @@ class ScreenBoundary extends Component<
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    return (
+    const view = (
       <div class="not-found" role="alert">
         <h1 class="not-found__title">This screen could not be loaded</h1>
         <p class="not-found__text">Check your connection and try again.</p>
@@ -87,5 +87,7 @@ class ScreenBoundary extends Component<
         <Shown onShown={this.props.onShown} />
       </div>
     );
+    // Inside the tab shell the page is already the main landmark.
+    return this.props.inShell ? view : <main class="not-found-page">{view}</main>;
   }
 }
