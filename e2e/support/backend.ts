@@ -45,6 +45,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   });
   let log = '';
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  // A worker that ends without its teardown (killed at a time-out) must not leave its backend running.
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(
       () =>
@@ -66,6 +69,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       reject(new Error(`the backend exited (code ${code}) before it listened:\n${log}`));
     });
   }).catch((error: unknown) => {
+    process.off('exit', killOnExit);
     child.kill('SIGKILL');
     rmSync(dataDir, { recursive: true, force: true });
     throw error;
@@ -76,11 +80,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     dataDir,
     output: () => log,
     async stop() {
-      if (child.exitCode === null) {
-        child.kill('SIGTERM');
-        const killer = setTimeout(() => child.kill('SIGKILL'), 5000);
+      process.off('exit', killOnExit);
+      if (child.exitCode === null && child.signalCode === null) {
+        // Its database is a throw-away copy, so there is nothing to shut down gracefully.
+        child.kill('SIGKILL');
         await exited;
-        clearTimeout(killer);
       }
       rmSync(dataDir, { recursive: true, force: true });
     },
