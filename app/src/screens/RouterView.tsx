@@ -24,7 +24,9 @@ export function RouterView({ onFirstScreen }: { onFirstScreen?: () => void }) {
     }
     window.scrollTo(0, 0);
     const main = document.querySelector<HTMLElement>('main');
-    if (main) {
+    const active = document.activeElement;
+    // A screen that put focus somewhere of its own (a search field) keeps it.
+    if (main && !(active && active !== document.body && main.contains(active))) {
       if (!main.hasAttribute('tabindex')) main.tabIndex = -1;
       main.focus({ preventScroll: true });
     }
