@@ -83,7 +83,8 @@ test.describe('home feed', () => {
     await expect(home.bannerTitles().first()).toBeVisible();
 
     await test.step('backend sections, in backend order', async () => {
-      const headings = await page.locator('.home-section__title, .home-long-banner__title').allInnerTexts();
+      // Text content, not rendered text: blocks out of view are not laid out until they come near it.
+      const headings = await page.locator('.home-section__title, .home-long-banner__title').allTextContents();
       expect(headings).toEqual(sections.map((s) => s.title.replaceAll('&amp;', '&')));
       await expect(
         page.locator('.home-section--panel .home-row').first().getByRole('article').first(),
@@ -130,14 +131,14 @@ test.describe('home feed', () => {
       .cards(home.block('Trending This Week'))
       .first()
       .getByRole('heading')
-      .innerText();
+      .textContent();
     // The caches are written right after the answers are shown.
     await page.waitForTimeout(500);
 
     const slow = await holdCatalogue(page);
     await page.reload();
     await expect(home.cards(home.block('Trending This Week')).first().getByRole('heading')).toHaveText(
-      firstCard,
+      firstCard!,
     );
     expect(slow.held()).toBeGreaterThan(0);
     await shot('from-cache');
@@ -262,7 +263,8 @@ test.describe('home feed', () => {
     const home = new HomePage(page);
     await home.openHome();
     const card = home.cards(home.block('Trending This Week')).first();
-    const name = await card.getByRole('heading').innerText();
+    await card.scrollIntoViewIfNeeded();
+    const name = (await card.getByRole('heading').textContent())!;
     await card.getByRole('button', { name: `Add ${name} to cart` }).click();
     await expect(page.getByRole('status').filter({ hasText: `${name} added to cart` })).toBeVisible();
     await expect(card.getByRole('group', { name: `Quantity of ${name}` })).toContainText('1');

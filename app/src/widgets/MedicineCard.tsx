@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { getConfig } from '../config';
 import { useHolders } from '../providers/HoldersContext';
 import { cartItemFromMedicine } from '../providers/CartProvider';
+import type { SettingsProvider } from '../providers/SettingsProvider';
 import { useHolderValue } from '../providers/useHolder';
 import { cardImage } from '../records/image';
 import type { JsonObject } from '../records/json';
@@ -39,12 +40,14 @@ export function MedicineCard({ medicine, height, headingLevel = 3, class: classN
   const { cart, wishlist, settings } = useHolders();
   const view = readMedicineCard(medicine);
   const detail = view.packSize !== '' ? view.packSize : view.manufacturer;
+  // One subscription per holder keeps a grid of cards cheap: a line of the cart holds at least one unit, so
+  // the quantity also says whether the medicine is in the cart; the promise text changes whenever the kind
+  // of delivery does.
   const quantity = useHolderValue(cart, (c) => c.quantityOf(view.id));
-  const inCart = useHolderValue(cart, (c) => c.contains(view.id));
+  const inCart = quantity > 0;
   const wishlisted = useHolderValue(wishlist, (w) => w.isWishlisted(view.id));
-  const standard = useHolderValue(settings, (s) => s.isStandardDelivery);
-  const estimate = useHolderValue(settings, (s) => s.estimatedDays);
-  const deliveryDate = useHolderValue(settings, (s) => s.formattedDeliveryDate);
+  const promise = useHolderValue(settings, deliveryPromise);
+  const standard = settings.isStandardDelivery;
 
   const addRef = useRef<HTMLButtonElement>(null);
   const incrementRef = useRef<HTMLButtonElement>(null);
@@ -119,7 +122,7 @@ export function MedicineCard({ medicine, height, headingLevel = 3, class: classN
         {detail !== '' && <p class="medicine-card__detail">{detail}</p>}
         <p class={`medicine-card__delivery medicine-card__delivery--${standard ? 'standard' : 'express'}`}>
           {standard ? <IconTruck size={12} /> : <IconBolt size={12} />}
-          <span>{standard ? `Standard: ${deliveryDate}` : `${estimate} (${deliveryDate})`}</span>
+          <span>{promise}</span>
         </p>
         <div class="medicine-card__bottom">
           <p class="medicine-card__prices">
@@ -171,6 +174,12 @@ export function MedicineCard({ medicine, height, headingLevel = 3, class: classN
       </div>
     </article>
   );
+}
+
+/** The delivery promise for the customer's place: "Standard: Wed, 9 Mar" or "24 Hours (Tomorrow, 6 Mar)". */
+function deliveryPromise(settings: SettingsProvider): string {
+  const date = settings.formattedDeliveryDate;
+  return settings.isStandardDelivery ? `Standard: ${date}` : `${settings.estimatedDays} (${date})`;
 }
 
 /**

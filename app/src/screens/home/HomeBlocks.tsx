@@ -21,6 +21,7 @@ import {
 } from '../../widgets/icons';
 import { MedicineCard } from '../../widgets/MedicineCard';
 import { categoryTarget } from './homeRules';
+import { useFirstCards } from './firstDrawing';
 import '../../ui/Button.css';
 
 /** A block's title row: the title, an optional subtitle and the link to the whole listing. */
@@ -98,7 +99,7 @@ export function MedicineBlock({
         icon={trendingIcon ? <IconTrending size={20} class="home-block__title-icon" /> : undefined}
       />
       <div class="home-grid">
-        {medicines.map((medicine, i) => (
+        {useFirstCards(medicines).map((medicine, i) => (
           <MedicineCard key={medicineId(medicine) || i} medicine={medicine} />
         ))}
       </div>

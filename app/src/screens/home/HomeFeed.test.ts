@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bearerHeaders } from '../../core/backend';
 import { createFakeBackend, type FakeAnswer, type FakeBackend } from '../../core/backend.fake';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';
+import { Notifier } from '../../providers/notifier';
 import { createFakeLocationService, type FakeLocationService } from '../../platform/location/fake';
 import { LocationError } from '../../platform/location/types';
 import { createFakePreferences, type FakePreferences } from '../../platform/preferences/fake';
@@ -11,6 +12,19 @@ import { BannerItem } from '../../shared/BannerItem';
 import { HomeFeed } from './HomeFeed';
 
 const text = (value: string): PreferenceValue => ({ kind: 'string', value });
+
+/** The session as the feed sees it: whether someone is signed in, their headers, and change notices. */
+class FakeSession extends Notifier {
+  readonly authHeaders = bearerHeaders('tok');
+  constructor(public isAuthenticated: boolean) {
+    super();
+  }
+  /** Signs in or out, telling listeners as the session holder does. */
+  set(signedIn: boolean): void {
+    this.isAuthenticated = signedIn;
+    this.notifyListeners();
+  }
+}
 const banner = (title: string, active = true) =>
   new BannerItem({ title, subtitle: '', badge: '', image: '', active });
 
@@ -20,7 +34,7 @@ interface Setup {
   location: FakeLocationService;
   lifecycle: FakeLifecycle;
   settings: { setUserLocation: ReturnType<typeof vi.fn>; setCustomDeliveryHours: ReturnType<typeof vi.fn> };
-  auth: { isAuthenticated: boolean; authHeaders: Record<string, string> };
+  auth: FakeSession;
   feed: HomeFeed;
   /** Lets the banner read answer (it is the last read the full fetch waits for). */
   releaseBanners(banners?: BannerItem[]): void;
@@ -57,7 +71,7 @@ function setup(
     setUserLocation: vi.fn(async () => undefined),
     setCustomDeliveryHours: vi.fn(async () => undefined),
   };
-  const auth = { isAuthenticated: options.signedIn ?? false, authHeaders: bearerHeaders('tok') };
+  const auth = new FakeSession(options.signedIn ?? false);
   const feed = new HomeFeed({
     backend: fake.backend,
     sharedConfig: { fetchBanners },
@@ -350,14 +364,22 @@ describe('HomeFeed active order', () => {
     expect(s.feed.state.activeOrder).toBeNull();
   });
 
-  it('drops the card at the next poll after signing out', async () => {
-    const s = setup({ signedIn: true, answers: { orders: [orders({ id: 'o2', status: 'shipped' })] } });
+  it('looks again as soon as the session is restored, and drops the card at once on signing out', async () => {
+    const s = setup({ answers: { orders: [orders({ id: 'o2', status: 'shipped' })] } });
     s.feed.start();
     await settle();
-    expect(s.feed.state.activeOrder).not.toBeNull();
-    s.auth.isAuthenticated = false;
-    await vi.advanceTimersByTimeAsync(30_000);
+    expect(paths(s.fake, '/api/orders')).toHaveLength(0);
+    s.auth.set(true);
+    await settle();
+    expect(s.feed.state.activeOrder).toMatchObject({ id: 'o2' });
+    s.auth.set(false);
+    await settle();
     expect(s.feed.state.activeOrder).toBeNull();
+    expect(paths(s.fake, '/api/orders')).toHaveLength(1);
+    // A closed feed no longer follows the session.
+    s.feed.dispose();
+    s.auth.set(true);
+    await settle();
     expect(paths(s.fake, '/api/orders')).toHaveLength(1);
   });
 });

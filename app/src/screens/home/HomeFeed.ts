@@ -73,7 +73,7 @@ export interface HomeFeedDeps {
   preferences: Preferences;
   location: LocationService;
   lifecycle: AppLifecycle;
-  auth: Pick<AppAuthProvider, 'isAuthenticated' | 'authHeaders'>;
+  auth: Pick<AppAuthProvider, 'isAuthenticated' | 'authHeaders' | 'subscribe'>;
   settings: Pick<SettingsProvider, 'setUserLocation' | 'setCustomDeliveryHours'>;
 }
 
@@ -102,6 +102,7 @@ export class HomeFeed extends Notifier {
   private carouselHeld = false;
   private readonly timers: ReturnType<typeof setInterval>[] = [];
   private stopLifecycle: (() => void) | null = null;
+  private stopSession: (() => void) | null = null;
 
   constructor(private readonly deps: HomeFeedDeps) {
     super();
@@ -120,6 +121,14 @@ export class HomeFeed extends Notifier {
       void this._fetchAll();
       void this._fetchActiveOrder();
     });
+    // The stored session may still be restoring when the feed opens, and a customer may sign in or out while
+    // it is open: each change of who is signed in looks for the active order again.
+    let signedIn = this.deps.auth.isAuthenticated;
+    this.stopSession = this.deps.auth.subscribe(() => {
+      if (this.deps.auth.isAuthenticated === signedIn) return;
+      signedIn = this.deps.auth.isAuthenticated;
+      void this._fetchActiveOrder();
+    });
     void this._loadCachedThenFetch();
     this._startBannerTimer();
     void this._detectLocation();
@@ -134,6 +143,8 @@ export class HomeFeed extends Notifier {
     for (const timer of this.timers.splice(0)) clearInterval(timer);
     this.stopLifecycle?.();
     this.stopLifecycle = null;
+    this.stopSession?.();
+    this.stopSession = null;
     super.dispose();
   }
 

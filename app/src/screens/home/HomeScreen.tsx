@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Fragment, type JSX } from 'preact';
+import { Suspense, lazy, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { useHolders, useSettings } from '../../providers/HoldersContext';
 import { extractAllProductIds, resolveMedicines } from '../../records/section';
 import { useAppServices } from '../AppServices';
@@ -18,9 +19,9 @@ import {
 import { HomeHeader, SearchAndLocation } from './HomeHeader';
 import { HomeFeed } from './HomeFeed';
 import { homePlatform } from './homePlatform';
+import { WholeFeed, useWholeFeedAfterFirstPaint } from './firstDrawing';
 import { builtInBlocks, sectionIsDrawn } from './homeRules';
 import { HomeSection } from './HomeSection';
-import { LocationSheet } from './LocationSheet';
 import './HomeScreen.css';
 
 /**
@@ -50,12 +51,25 @@ function useHomeFeed(): HomeFeed {
   const [feed] = useState(
     () => new HomeFeed({ ...homePlatform(), preferences, auth: holders.auth, settings: holders.settings }),
   );
-  useEffect(() => {
+  // Started as soon as the feed is on the page (before it is first painted), so the cached catalogue is read
+  // while the browser draws the frame.
+  useLayoutEffect(() => {
     feed.start();
     return () => feed.dispose();
   }, [feed]);
   useSyncExternalStore(feed.subscribe, () => feed.version);
   return feed;
+}
+
+/** The location sheet's code (sheet, chips, field) arrives when it is first wanted, not with the feed. */
+const loadLocationSheet = () => import('./LocationSheet');
+const LocationSheet = lazy(() => loadLocationSheet().then((m) => ({ default: m.LocationSheet })));
+
+interface FeedItem {
+  key: string;
+  node: JSX.Element;
+  /** The item draws medicine cards. */
+  cards: boolean;
 }
 
 function Feed() {
@@ -65,8 +79,77 @@ function Feed() {
   const [sheetOpen, setSheetOpen] = useState(false);
 
   const placeholder = state.loading && state.medicines.length === 0 && state.categories.length === 0;
-  const blocks = builtInBlocks(state.medicines, state.sections);
+  const whole = useWholeFeedAfterFirstPaint(!placeholder);
+  useEffect(() => {
+    if (whole) void loadLocationSheet();
+  }, [whole]);
   const refresh = () => feed.refresh();
+
+  const items: FeedItem[] = [];
+  if (!placeholder) {
+    const blocks = builtInBlocks(state.medicines, state.sections);
+    const add = (key: string, node: JSX.Element, cards = false) => items.push({ key, node, cards });
+    if (state.banners.length > 0) {
+      add(
+        'banners',
+        <BannerCarousel
+          banners={state.banners}
+          index={state.bannerIndex}
+          onIndexChange={(i) => feed.showBanner(i)}
+          onPresence={(shown, held) => feed.setCarousel(shown, held)}
+        />,
+      );
+    }
+    add('quick', <QuickActions />);
+    if (blocks.deals) {
+      add(
+        'deals',
+        <MedicineBlock
+          title="⚡ Deals of the Day"
+          subtitle="Highest discounts on daily health essentials"
+          medicines={blocks.deals}
+          link="View All →"
+        />,
+        true,
+      );
+    }
+    if (state.categories.length > 0) add('categories', <CategoryGrid categories={state.categories} />);
+    add('membership', <MembershipCallToAction />);
+    state.sections.forEach((section, i) => {
+      const medicines = resolveMedicines(extractAllProductIds(section), state.medicines);
+      if (!sectionIsDrawn(section, medicines)) return;
+      add(`section-${i}`, <HomeSection section={section} medicines={medicines} />, medicines.length > 0);
+    });
+    if (blocks.trending) {
+      add(
+        'trending',
+        <MedicineBlock
+          title="Trending This Week"
+          trendingIcon
+          subtitle="Most ordered by our customers"
+          medicines={blocks.trending}
+          link="See All →"
+        />,
+        true,
+      );
+    }
+    if (settings.settings.enablePrescriptionUpload) add('prescription', <PrescriptionCard />);
+    if (blocks.chronic) {
+      add(
+        'chronic',
+        <MedicineBlock
+          title="🩺 Chronic Care Essentials"
+          subtitle="Diabetes, Cardiac & Daily maintenance medicines"
+          medicines={blocks.chronic}
+          link="View All →"
+        />,
+        true,
+      );
+    }
+    add('browse', <BrowseCallToAction />);
+  }
+  const firstCards = items.findIndex((item) => item.cards);
+  const shown = whole || firstCards < 0 ? items : items.slice(0, firstCards + 1);
 
   return (
     <PullToRefresh onRefresh={refresh} refreshing={state.refreshing}>
@@ -81,59 +164,18 @@ function Feed() {
         {placeholder ? (
           <LoadingPlaceholder />
         ) : (
-          <>
-            {state.banners.length > 0 && (
-              <BannerCarousel
-                banners={state.banners}
-                index={state.bannerIndex}
-                onIndexChange={(i) => feed.showBanner(i)}
-                onPresence={(shown, held) => feed.setCarousel(shown, held)}
-              />
-            )}
-            <QuickActions />
-            {blocks.deals && (
-              <MedicineBlock
-                title="⚡ Deals of the Day"
-                subtitle="Highest discounts on daily health essentials"
-                medicines={blocks.deals}
-                link="View All →"
-              />
-            )}
-            {state.categories.length > 0 && <CategoryGrid categories={state.categories} />}
-            <MembershipCallToAction />
-            {state.sections.map((section, i) => {
-              const medicines = resolveMedicines(extractAllProductIds(section), state.medicines);
-              if (!sectionIsDrawn(section, medicines)) return null;
-              return <HomeSection key={i} section={section} medicines={medicines} />;
-            })}
-            {blocks.trending && (
-              <MedicineBlock
-                title="Trending This Week"
-                trendingIcon
-                subtitle="Most ordered by our customers"
-                medicines={blocks.trending}
-                link="See All →"
-              />
-            )}
-            {settings.settings.enablePrescriptionUpload && <PrescriptionCard />}
-            {blocks.chronic && (
-              <MedicineBlock
-                title="🩺 Chronic Care Essentials"
-                subtitle="Diabetes, Cardiac & Daily maintenance medicines"
-                medicines={blocks.chronic}
-                link="View All →"
-              />
-            )}
-            <BrowseCallToAction />
-          </>
+          <WholeFeed.Provider value={whole}>
+            {shown.map((item) => (
+              <Fragment key={item.key}>{item.node}</Fragment>
+            ))}
+          </WholeFeed.Provider>
         )}
       </div>
-      <LocationSheet
-        open={sheetOpen}
-        onClose={() => setSheetOpen(false)}
-        feed={feed}
-        label={state.locationLabel}
-      />
+      {sheetOpen && (
+        <Suspense fallback={null}>
+          <LocationSheet open onClose={() => setSheetOpen(false)} feed={feed} label={state.locationLabel} />
+        </Suspense>
+      )}
     </PullToRefresh>
   );
 }

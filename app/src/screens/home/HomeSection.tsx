@@ -16,6 +16,7 @@ import {
 import { Link } from '../../ui/navigation';
 import { IconMedication } from '../../widgets/icons';
 import { MedicineCard } from '../../widgets/MedicineCard';
+import { useFirstCards } from './firstDrawing';
 import { cardTapTarget, longBannerTarget, readableFade, sectionTitle, type TapTarget } from './homeRules';
 
 /** One backend section in its layout: a shelf, a card grid, small tiles or a long banner. */
@@ -106,7 +107,7 @@ export function HomeSection({
 function MedicineRow({ medicines }: { medicines: readonly JsonObject[] }) {
   return (
     <ul class="home-row">
-      {medicines.map((medicine, i) => (
+      {useFirstCards(medicines).map((medicine, i) => (
         <li key={medicineId(medicine) || i} class="home-row__item">
           <MedicineCard medicine={medicine} />
         </li>

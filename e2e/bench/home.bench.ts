@@ -1,0 +1,214 @@
+import preact from '@preact/preset-vite';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import { expect, test } from '../fixtures.ts';
+import { startBackend, type RunningBackend } from '../support/backend.ts';
+import { bool, writePreferences } from '../support/preferences.ts';
+
+/**
+ * The home feed's two figures: the JavaScript of its first load against the 65 KiB budget, and how long a
+ * returning customer on a mid-range phone waits for the first medicine card (drawn from the cached catalogue),
+ * as a multiple of the same wait for an empty page of the UI runtime built and served the same way.
+ */
+
+const SCRIPT_BUDGET = 65 * 1024;
+const RATIO_GOAL = 1.3;
+const RUNS = 7;
+/** A 75th-percentile phone: 4× slower processor, 9 Mbit/s down, 3 Mbit/s up, 100 ms round trip. */
+const P75 = { cpuSlowdown: 4, downBitsPerSecond: 9_000_000, upBitsPerSecond: 3_000_000, latencyMs: 100 };
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/**
+ * Installed before any page script: notes the time of the first frame after a medicine card is in the page
+ * and nothing covers it (the app's own start-up splash is gone).
+ */
+function watchFirstCard() {
+  const w = window as unknown as { __firstCardPaint?: number; __screenPaint?: number };
+  const uncovered = () => !document.getElementById('boot-splash');
+  const check = () => {
+    // When the app's screen first shows (the start-up before the feed has anything to draw).
+    if (w.__screenPaint === undefined && document.getElementById('root')?.firstElementChild && uncovered()) {
+      requestAnimationFrame(() => {
+        w.__screenPaint ??= performance.now();
+      });
+    }
+    if (w.__firstCardPaint !== undefined) return true;
+    if (!document.querySelector('article.medicine-card') || !uncovered()) return false;
+    requestAnimationFrame(() => {
+      w.__firstCardPaint ??= performance.now();
+    });
+    return true;
+  };
+  const observer = new MutationObserver(() => {
+    if (check()) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * Puts the page on the phone profile. With `holdCatalogueMs`, the catalogue reads wait that long before they
+ * go out, as from a slow backend, so a card can only come from the cache. (Held through the protocol's request
+ * interception for those addresses alone: Playwright's own routing would switch the HTTP cache off.)
+ */
+async function phoneProfile(context: BrowserContext, page: Page, holdCatalogueMs: number): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: P75.latencyMs,
+    downloadThroughput: P75.downBitsPerSecond / 8,
+    uploadThroughput: P75.upBitsPerSecond / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: P75.cpuSlowdown });
+  if (holdCatalogueMs > 0) {
+    cdp.on('Fetch.requestPaused', ({ requestId }) => {
+      setTimeout(
+        () => void cdp.send('Fetch.continueRequest', { requestId }).catch(() => undefined),
+        holdCatalogueMs,
+      );
+    });
+    await cdp.send('Fetch.enable', {
+      patterns: ['medicines', 'sections', 'categories', 'banners'].map((name) => ({
+        urlPattern: `*/api/${name}*`,
+        requestStage: 'Request' as const,
+      })),
+    });
+  }
+}
+
+/**
+ * One repeat visit: the page was opened once (caches filled), then it is opened again under the phone
+ * profile and the first card's paint is read.
+ */
+async function repeatVisit(
+  context: BrowserContext,
+  url: string,
+  holdCatalogue: boolean,
+): Promise<{ card: number; screen: number }> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await expect(page.locator('article.medicine-card').first()).toBeVisible({ timeout: 30_000 });
+  // Let the catalogue caches be written.
+  await page.waitForTimeout(800);
+  await phoneProfile(context, page, holdCatalogue ? 5_000 : 0);
+  await page.goto(url);
+  const painted = await page.waitForFunction(
+    () => (window as unknown as { __firstCardPaint?: number }).__firstCardPaint,
+    undefined,
+    { timeout: 30_000, polling: 50 },
+  );
+  const card = (await painted.jsonValue()) as number;
+  const screen = await page.evaluate(
+    () => (window as unknown as { __screenPaint?: number }).__screenPaint ?? Number.NaN,
+  );
+  await page.close();
+  return { card, screen };
+}
+
+async function newContext(browser: Browser, baseURL: string) {
+  // No service worker on either side: both pages are served from the server and the browser's HTTP cache.
+  const context = await browser.newContext({
+    baseURL,
+    serviceWorkers: 'block',
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(watchFirstCard);
+  return context;
+}
+
+let baselineDir = '';
+let baseline: RunningBackend | null = null;
+
+test.beforeAll(async () => {
+  baselineDir = mkdtempSync(join(tmpdir(), 'vantiro-baseline-'));
+  // Vite marks the process as a production build, which the backend refuses to combine with test controls.
+  const nodeEnv = process.env['NODE_ENV'];
+  await build({
+    root: join(dirname(fileURLToPath(import.meta.url)), 'baseline'),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [preact()],
+    build: { outDir: baselineDir, emptyOutDir: true, target: 'es2022' },
+  });
+  if (nodeEnv === undefined) delete process.env['NODE_ENV'];
+  else process.env['NODE_ENV'] = nodeEnv;
+  baseline = await startBackend({ env: { STATIC_DIR: baselineDir } });
+});
+
+test.afterAll(async () => {
+  await baseline?.stop();
+  rmSync(baselineDir, { recursive: true, force: true });
+});
+
+test('first load of /home: the JavaScript of the feed with its first cards', async ({ browser, backend }) => {
+  const context = await browser.newContext({ baseURL: backend.url, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await writePreferences(page, { onboarding_complete: bool(true) });
+  let gzip = 0;
+  let files = 0;
+  const pending: Promise<void>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() !== 'script') return;
+    pending.push(
+      response.body().then((body) => {
+        files++;
+        gzip += gzipSync(body).length;
+      }),
+    );
+  });
+  await page.goto('/home');
+  await expect(page.locator('article.medicine-card').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await Promise.all(pending);
+  await context.close();
+  console.log(
+    `\nFirst load of /home: JavaScript ${kib(gzip)} gzip in ${files} files, budget ${kib(SCRIPT_BUDGET)}: ${gzip <= SCRIPT_BUDGET ? 'within' : 'OVER'}`,
+  );
+  expect(gzip).toBeLessThanOrEqual(SCRIPT_BUDGET);
+});
+
+test('repeat visit of /home on a P75 phone: first medicine card from the cache, against an empty page', async ({
+  browser,
+  backend,
+}) => {
+  test.setTimeout(600_000);
+  const app = await newContext(browser, backend.url);
+  const empty = await newContext(browser, baseline!.url);
+  const setup = await app.newPage();
+  await writePreferences(setup, { onboarding_complete: bool(true) });
+  await setup.close();
+
+  const appTimes: number[] = [];
+  const screenTimes: number[] = [];
+  const emptyTimes: number[] = [];
+  // Interleaved, so a slow moment of the machine weighs on both sides alike.
+  for (let i = 0; i < RUNS; i++) {
+    const visit = await repeatVisit(app, '/home', true);
+    appTimes.push(visit.card);
+    screenTimes.push(visit.screen);
+    emptyTimes.push((await repeatVisit(empty, '/', false)).card);
+  }
+  await app.close();
+  await empty.close();
+
+  const appMs = median(appTimes);
+  const emptyMs = median(emptyTimes);
+  const ratio = appMs / emptyMs;
+  const list = (values: number[]) => values.map((v) => Math.round(v)).join(', ');
+  console.log(
+    `\nRepeat visit of /home, P75 phone (CPU ×${P75.cpuSlowdown}, ${P75.downBitsPerSecond / 1e6}/${P75.upBitsPerSecond / 1e6} Mbit/s, ${P75.latencyMs} ms RTT), median of ${RUNS}:` +
+      `\n  first medicine card from cache  ${Math.round(appMs)} ms   (${list(appTimes)})` +
+      `\n  of which start-up until the home screen shows  ${Math.round(median(screenTimes))} ms   (${list(screenTimes)})` +
+      `\n  empty page of the UI runtime    ${Math.round(emptyMs)} ms   (${list(emptyTimes)})` +
+      `\n  ratio ${ratio.toFixed(2)}×, goal at most ${RATIO_GOAL}×: ${ratio <= RATIO_GOAL ? 'met' : 'NOT MET'}`,
+  );
+});
