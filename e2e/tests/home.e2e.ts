@@ -291,4 +291,34 @@ test.describe('home feed', () => {
     await home.search.click();
     await home.expectPath('/medicines');
   });
+
+  test('pulling down at the top refreshes the feed, and so does the refresh control from the keyboard', async ({
+    page,
+    context,
+  }) => {
+    const home = new HomePage(page);
+    await home.openHome();
+    let reads = 0;
+    page.on('request', (request) => {
+      if (/\/api\/medicines\?/.test(request.url())) reads++;
+    });
+
+    await test.step('a pull of the finger', async () => {
+      const cdp = await context.newCDPSession(page);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 200, y }] });
+      await touch('touchStart', 200);
+      for (let y = 220; y <= 400; y += 20) await touch('touchMove', y);
+      await touch('touchEnd');
+      await expect.poll(() => reads).toBe(1);
+    });
+
+    await test.step('the refresh control, reached with the keyboard', async () => {
+      const control = home.header.getByRole('button', { name: 'Refresh' });
+      await control.focus();
+      await expect(control).toBeVisible();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => reads).toBe(2);
+    });
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { getConfig } from '../config';
 import { useHolders } from '../providers/HoldersContext';
 import { cartItemFromMedicine } from '../providers/CartProvider';
@@ -12,6 +12,7 @@ import { Button } from '../ui/Button';
 import { showQuickConfirmation } from '../ui/messageBar';
 import { IconPill } from '../ui/icons/pill';
 import { Link } from '../ui/navigation';
+import { FallbackImage } from './FallbackImage';
 import { IconBolt, IconHeart, IconMinus, IconPlus, IconTruck } from './icons';
 import './MedicineCard.css';
 
@@ -182,32 +183,21 @@ function deliveryPromise(settings: SettingsProvider): string {
   return settings.isStandardDelivery ? `Standard: ${date}` : `${settings.estimatedDays} (${date})`;
 }
 
-/**
- * The medicine picture, loaded only when it comes near the screen, in a box of fixed size so nothing moves
- * when it arrives; the medicine icon stands in when there is none or it fails to load.
- */
+/** The medicine picture, or the medicine icon when there is none or it fails to load. */
 function CardImage({ reference }: { reference: string | null }) {
   const image = cardImage(reference, getConfig().backendBaseUrl);
   // No images are packaged with the app: a bare name draws the icon at once rather than asking for a file.
-  const source = image.kind === 'url' ? image.url : null;
-  const [failed, setFailed] = useState<string | null>(null);
-  if (source === null || failed === source) {
-    return (
-      <span class="medicine-card__placeholder">
-        <IconPill size={40} strokeWidth={1.6} />
-      </span>
-    );
-  }
   return (
-    <img
+    <FallbackImage
       class="medicine-card__image"
-      src={source}
-      alt=""
+      src={image.kind === 'url' ? image.url : null}
       width={140}
       height={97}
-      loading="lazy"
-      decoding="async"
-      onError={() => setFailed(source)}
+      fallback={
+        <span class="medicine-card__placeholder">
+          <IconPill size={40} strokeWidth={1.6} />
+        </span>
+      }
     />
   );
 }

@@ -4,9 +4,10 @@ import { Spinner } from '../ui/Spinner';
 import './PullToRefresh.css';
 
 export interface PullToRefreshProps {
-  onRefresh(): void;
-  /** While true the indicator stays in view. */
-  refreshing: boolean;
+  /** Runs the refresh; when it returns a promise, the indicator stays until it settles. */
+  onRefresh(): void | Promise<unknown>;
+  /** Keeps the indicator in view while true (for a refresh the screen also starts by other means). */
+  refreshing?: boolean;
   children: ComponentChildren;
 }
 
@@ -20,12 +21,22 @@ const MAX_PULL = 96;
  * its top, with the indicator following the finger and staying while the refresh runs. Screens that use it
  * also offer a refresh control for a mouse or a keyboard, which cannot pull.
  */
-export function PullToRefresh({ onRefresh, refreshing, children }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, refreshing: told = false, children }: PullToRefreshProps) {
   const [pull, setPull] = useState(0);
+  const [running, setRunning] = useState(false);
+  const refreshing = told || running;
   const root = useRef<HTMLDivElement>(null);
-  const latest = useRef({ onRefresh, refreshing });
+  const latest = useRef({ refresh: () => {}, refreshing });
   useLayoutEffect(() => {
-    latest.current = { onRefresh, refreshing };
+    latest.current = {
+      refreshing,
+      refresh: () => {
+        const result = onRefresh();
+        if (!(result instanceof Promise)) return;
+        setRunning(true);
+        void result.catch(() => undefined).finally(() => setRunning(false));
+      },
+    };
   });
 
   useEffect(() => {
@@ -53,7 +64,7 @@ export function PullToRefresh({ onRefresh, refreshing, children }: PullToRefresh
       setPull(distance);
     };
     const onEnd = () => {
-      if (startY !== null && distance >= TRIGGER && !latest.current.refreshing) latest.current.onRefresh();
+      if (startY !== null && distance >= TRIGGER && !latest.current.refreshing) latest.current.refresh();
       startY = null;
       distance = 0;
       setPull(0);
@@ -72,16 +83,16 @@ export function PullToRefresh({ onRefresh, refreshing, children }: PullToRefresh
 
   const offset = refreshing ? TRIGGER : pull;
   return (
-    <div ref={root} class="pull-refresh">
+    <div ref={root} class="pull-to-refresh">
       <div
-        class={`pull-refresh__indicator${pull === 0 ? ' pull-refresh__indicator--settle' : ''}`}
+        class={`pull-to-refresh__indicator${pull === 0 ? ' pull-to-refresh__indicator--settle' : ''}`}
         style={{ transform: `translate(-50%, ${offset - 48}px)`, opacity: offset > 0 ? 1 : 0 }}
         aria-hidden="true"
       >
         {refreshing || pull >= TRIGGER ? (
           <Spinner size={22} />
         ) : (
-          <span class="pull-refresh__arrow" style={{ transform: `rotate(${(pull / TRIGGER) * 180}deg)` }}>
+          <span class="pull-to-refresh__arrow" style={{ transform: `rotate(${(pull / TRIGGER) * 180}deg)` }}>
             ↓
           </span>
         )}

@@ -1,8 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { getConfig } from '../../config';
 import { tileImage } from '../../records/image';
 import type { BannerItem } from '../../shared/BannerItem';
 import { Carousel } from '../../ui/Carousel';
+import { FallbackImage } from '../../widgets/FallbackImage';
 
 interface BannerCarouselProps {
   banners: readonly BannerItem[];
@@ -68,23 +69,17 @@ export function BannerCarousel({ banners, index, onIndexChange, onPresence }: Ba
 }
 
 function BannerPage({ banner, first }: { banner: BannerItem; first: boolean }) {
-  const source = tileImage(banner.image, getConfig().backendBaseUrl);
-  const [failed, setFailed] = useState(false);
   return (
+    // Without a picture, or when it fails, the page's own primary fill shows.
     <div class="home-banner">
-      {source && !failed && (
-        <img
-          class="home-banner__image"
-          src={source}
-          alt=""
-          width={358}
-          height={165}
-          // The first page is in view at once; the others wait until they come near.
-          loading={first ? 'eager' : 'lazy'}
-          decoding="async"
-          onError={() => setFailed(true)}
-        />
-      )}
+      <FallbackImage
+        class="home-banner__image"
+        src={tileImage(banner.image, getConfig().backendBaseUrl)}
+        width={358}
+        height={165}
+        // The first page is in view at once; the others wait until they come near.
+        eager={first}
+      />
       <div class="home-banner__shade" />
       <div class="home-banner__text">
         {banner.badge !== '' && <span class="home-banner__badge">{banner.badge}</span>}

@@ -1,5 +1,4 @@
 import type { ComponentChildren } from 'preact';
-import { useState } from 'react';
 import { getConfig } from '../../config';
 import { readCategory } from '../../records/category';
 import { tileImage } from '../../records/image';
@@ -10,6 +9,7 @@ import { IconSearch } from '../../ui/icons/search';
 import { Link } from '../../ui/navigation';
 import { Skeleton } from '../../ui/Skeleton';
 import { CategoryIcon } from '../../widgets/categoryIcon';
+import { FallbackImage } from '../../widgets/FallbackImage';
 import {
   IconOfferTag,
   IconParcel,
@@ -122,25 +122,16 @@ export function CategoryGrid({ categories }: { categories: readonly JsonObject[]
 
 function CategoryTile({ category }: { category: JsonObject }) {
   const view = readCategory(category);
-  const source = tileImage(view.image, getConfig().backendBaseUrl);
-  const [failed, setFailed] = useState(false);
   return (
     <li>
       <Link to={categoryTarget(view.name)} replace class="home-category">
         <span class="home-category__picture">
-          {source && !failed ? (
-            <img
-              src={source}
-              alt=""
-              width={48}
-              height={48}
-              loading="lazy"
-              decoding="async"
-              onError={() => setFailed(true)}
-            />
-          ) : (
-            <CategoryIcon name={view.name} size={26} />
-          )}
+          <FallbackImage
+            src={tileImage(view.image, getConfig().backendBaseUrl)}
+            width={48}
+            height={48}
+            fallback={<CategoryIcon name={view.name} size={26} />}
+          />
         </span>
         <span class="home-category__name">{view.name}</span>
         {view.discount !== '' && <span class="home-category__discount">{view.discount}</span>}

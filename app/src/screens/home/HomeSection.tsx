@@ -15,6 +15,7 @@ import {
 } from '../../records/section';
 import { Link } from '../../ui/navigation';
 import { IconMedication } from '../../widgets/icons';
+import { FallbackImage } from '../../widgets/FallbackImage';
 import { MedicineCard } from '../../widgets/MedicineCard';
 import { useFirstCards } from './firstDrawing';
 import { cardTapTarget, longBannerTarget, readableFade, sectionTitle, type TapTarget } from './homeRules';
@@ -192,8 +193,6 @@ function LongBanner({
   colors: SectionColors;
   medicines: readonly JsonObject[];
 }) {
-  const source = tileImage(image, getConfig().backendBaseUrl);
-  const [failed, setFailed] = useState(false);
   return (
     <TargetLink
       target={longBannerTarget(medicines)}
@@ -201,9 +200,7 @@ function LongBanner({
       label={[title, subtitle, 'Explore Offer'].filter((t) => t !== '').join(', ')}
     >
       <span class="home-long-banner__box" style={{ background: argbToCss(colors.background) }}>
-        {source && !failed && (
-          <img src={source} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} />
-        )}
+        <FallbackImage src={tileImage(image, getConfig().backendBaseUrl)} />
         <span class="home-long-banner__shade" />
         <span class="home-long-banner__text">
           {title !== '' && (
