@@ -56,7 +56,11 @@ export function Carousel({
     const target = index * width;
     if (width === 0 || Math.abs(el.scrollLeft - target) < 1) return;
     if (gliding.current !== null) cancelAnimationFrame(gliding.current);
+    // A swipe that was still settling must not pull the carousel back to where it was.
+    if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+    settleTimer.current = null;
     if (durationMs <= 0 || prefersReducedMotion()) {
+      el.style.scrollSnapType = '';
       el.scrollLeft = target;
       return;
     }
@@ -90,6 +94,7 @@ export function Carousel({
     if (settleTimer.current !== null) clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(() => {
       settleTimer.current = null;
+      if (gliding.current !== null) return;
       const el = track.current;
       if (!el || el.clientWidth === 0) return;
       const page = Math.round(el.scrollLeft / el.clientWidth);
