@@ -10,14 +10,24 @@ const ROW_STRIDE = CARD_HEIGHT + GAP;
 /** Rows drawn before the first measurement: enough for a tall phone screen. */
 const INITIAL_ROWS = 6;
 
-function subscribeWidth(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
+/**
+ * The column count, kept up to date by resize events. Reading the window's width while drawing would make
+ * the browser lay the page out in the middle of every update.
+ */
+let columns = typeof window === 'undefined' ? 2 : columnsFor(window.innerWidth);
+
+function subscribeColumns(listener: () => void): () => void {
+  const onResize = () => {
+    columns = columnsFor(window.innerWidth);
+    listener();
+  };
+  window.addEventListener('resize', onResize);
+  return () => window.removeEventListener('resize', onResize);
 }
 
 /** The grid's column count, following the window's width. */
 function useColumns(): number {
-  return useSyncExternalStore(subscribeWidth, () => columnsFor(window.innerWidth));
+  return useSyncExternalStore(subscribeColumns, () => columns);
 }
 
 /** The rows near the viewport, and the ref callback that tells the window where the grid is. */
@@ -44,7 +54,7 @@ function keyOf(record: JsonObject): number {
  * of the grid, and the drawn rows sit at their place in it. A card whose record did not change is not drawn
  * again when the filter or the window moves.
  */
-export function ListingGrid({ entries }: { entries: readonly ListingEntry[] }) {
+export const ListingGrid = memo(function ListingGrid({ entries }: { entries: readonly ListingEntry[] }) {
   const { range, attach } = useRowWindow();
   const columns = useColumns();
   const rows = Math.ceil(entries.length / columns);
@@ -72,7 +82,7 @@ export function ListingGrid({ entries }: { entries: readonly ListingEntry[] }) {
       </ul>
     </div>
   );
-}
+});
 
 /** A grid cell: its place in the list changes with the filter, its card only with its record. */
 function Cell({ record, position, total }: { record: JsonObject; position: number; total: number }) {

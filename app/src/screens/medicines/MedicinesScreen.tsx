@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import type { JsonObject } from '../../records/json';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { Button } from '../../ui/Button';
@@ -47,7 +47,8 @@ export function MedicinesScreen({ category: routeCategory }: { category?: string
   const [sortKey, setSortKey] = useState<SortKey>('name');
   const [recent, setRecent] = useState<readonly string[]>([]);
   const [sorting, setSorting] = useState(false);
-  const searchField = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  /** Grows whenever the screen sets the field's text itself (a suggestion, the search key's trimming). */
+  const [fieldRevision, setFieldRevision] = useState(0);
 
   const index = useMemo(() => new ListingIndex(medicines), [medicines]);
   const entries = index.shown(category, query, sortKey);
@@ -94,17 +95,13 @@ export function MedicinesScreen({ category: routeCategory }: { category?: string
   const _applySearch = (text: string) => {
     const term = text.trim();
     setQuery(term);
+    setFieldRevision((r) => r + 1);
     if (term !== '') _addRecentSearch(term);
   };
 
   const _clearRecentSearches = () => {
     setRecent([]);
     storeRecentSearches(preferences, []);
-  };
-
-  const clearQuery = () => {
-    setQuery('');
-    searchField.current?.focus();
   };
 
   return (
@@ -122,29 +119,7 @@ export function MedicinesScreen({ category: routeCategory }: { category?: string
 
       <PullToRefresh onRefresh={_fetch}>
         <div class="listing__head">
-          <div class="listing__search">
-            <TextField
-              kind="search"
-              label="Search medicines"
-              placeholder="Search medicines, brands, symptoms…"
-              value={query}
-              onValueChange={setQuery}
-              onEnter={() => {
-                _applySearch(query);
-                // The search action closes the on-screen keyboard, as a phone's search key does.
-                searchField.current?.blur();
-              }}
-              inputRef={searchField}
-              prefix={<IconSearch size={20} />}
-              suffix={
-                query !== '' ? (
-                  <button type="button" class="listing__clear" aria-label="Clear search" onClick={clearQuery}>
-                    <IconClose size={18} />
-                  </button>
-                ) : undefined
-              }
-            />
-          </div>
+          <SearchBox key={fieldRevision} text={query} onQuery={setQuery} onSearch={_applySearch} />
 
           {query === '' && (recent.length > 0 || popular.length > 0) && (
             <div class="listing__suggestions">
@@ -176,13 +151,7 @@ export function MedicinesScreen({ category: routeCategory }: { category?: string
             </div>
           )}
 
-          <ChipGroup label="Categories">
-            {CATEGORY_CHIPS.map((chip) => (
-              <Chip key={chip} selected={chip === category} onClick={() => setCategory(chip)}>
-                {chip}
-              </Chip>
-            ))}
-          </ChipGroup>
+          <CategoryChips selected={category} onSelect={setCategory} />
 
           <p class="listing__count" aria-live="polite">
             {entries.length} medicines
@@ -225,6 +194,80 @@ export function MedicinesScreen({ category: routeCategory }: { category?: string
           ))}
         </ul>
       </BottomSheet>
+    </div>
+  );
+}
+
+/** The twelve category chips; drawn again only when the selected category changes. */
+const CategoryChips = memo(function CategoryChips({
+  selected,
+  onSelect,
+}: {
+  selected: string;
+  onSelect(category: string): void;
+}) {
+  return (
+    <ChipGroup label="Categories">
+      {CATEGORY_CHIPS.map((chip) => (
+        <Chip key={chip} selected={chip === selected} onClick={() => onSelect(chip)}>
+          {chip}
+        </Chip>
+      ))}
+    </ChipGroup>
+  );
+});
+
+/**
+ * The search field. It holds the typed text itself, so a keystroke redraws only the field; the screen hears
+ * the text once the frame showing the key has been painted, and the grid follows then. Keys typed faster than
+ * frames are drawn reach the screen once, with the latest text.
+ */
+function SearchBox({
+  text: initial,
+  onQuery,
+  onSearch,
+}: {
+  /** The text the field opens with (the screen draws a new field when it sets the text itself). */
+  text: string;
+  onQuery(text: string): void;
+  /** The keyboard's search key. */
+  onSearch(text: string): void;
+}) {
+  const [text, setText] = useState(initial);
+  const input = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  // Effects run after the frame is painted.
+  useEffect(() => onQuery(text), [text, onQuery]);
+  return (
+    <div class="listing__search">
+      <TextField
+        kind="search"
+        label="Search medicines"
+        placeholder="Search medicines, brands, symptoms…"
+        value={text}
+        onValueChange={setText}
+        onEnter={() => {
+          onSearch(text);
+          // The search action closes the on-screen keyboard, as a phone's search key does.
+          input.current?.blur();
+        }}
+        inputRef={input}
+        prefix={<IconSearch size={20} />}
+        suffix={
+          text !== '' ? (
+            <button
+              type="button"
+              class="listing__clear"
+              aria-label="Clear search"
+              onClick={() => {
+                setText('');
+                input.current?.focus();
+              }}
+            >
+              <IconClose size={18} />
+            </button>
+          ) : undefined
+        }
+      />
     </div>
   );
 }

@@ -67,14 +67,29 @@ describe('listing filter', () => {
     ['a query typed with its blanks (not trimmed)', 'All', 'dolo ', ['3']],
     ['a non-text salt matching nothing', 'All', '42', []],
     ['nothing for an unknown text', 'All', 'xyz', []],
+    ['nothing for a text running from one field into the next', 'All', '650\u0000para', []],
   ])('keeps %s', (_, category, query, expected) => {
     expect(ids(index, category, query)).toEqual(expected);
   });
 
-  it('gives the same answer when a query is narrowed key by key, widened again and changed', () => {
-    const fresh = (q: string) => ids(new ListingIndex(catalogue), 'All', q);
-    for (const q of ['p', 'pa', 'par', 'para', 'par', 'm', 'mi', '', 'c']) {
-      expect(ids(index, 'All', q)).toEqual(fresh(q));
+  it('gives the same answers as a fresh index while queries grow, shrink, change and switch view', () => {
+    const steps: [string, string, SortKey][] = [
+      ['All', 'p', 'name'],
+      ['All', 'pa', 'name'],
+      ['All', 'par', 'name'],
+      ['All', 'pa', 'name'],
+      ['Pain Relief', 'pa', 'name'],
+      ['Pain Relief', 'par', 'price_desc'],
+      ['All', 'par', 'price_desc'],
+      ['All', '', 'price_desc'],
+      ['All', 'm', 'name'],
+      ['All', 'mi', 'name'],
+      ['All', 'c', 'name'],
+    ];
+    for (const [category, query, sortKey] of steps) {
+      expect(ids(index, category, query, sortKey)).toEqual(
+        ids(new ListingIndex(catalogue), category, query, sortKey),
+      );
     }
   });
 });

@@ -46,14 +46,19 @@ export interface ListingEntry {
   readonly record: JsonObject;
   /** `name` as sorted by "Name A-Z" ("" when absent). */
   readonly name: string;
-  readonly lowerName: string;
-  readonly lowerSalt: string;
-  readonly lowerManufacturer: string;
+  /**
+   * The lower-cased name, salt and maker's name in one text, joined by a character no search can hold, so one
+   * scan per medicine answers a keystroke.
+   */
+  readonly haystack: string;
   /** `category` when it is text, else null (matches no chip). */
   readonly category: string | null;
   readonly price: number;
   readonly rating: number;
 }
+
+/** Joins the searched fields; a query holding it is matched field by field instead. */
+const SEPARATOR = '\u0000';
 
 function lowerText(record: JsonObject, key: string): string {
   return (stringValue(record[key]) ?? '').toLowerCase();
@@ -64,9 +69,9 @@ export function listingEntry(record: JsonObject): ListingEntry {
   return {
     record,
     name,
-    lowerName: name.toLowerCase(),
-    lowerSalt: lowerText(record, 'salt'),
-    lowerManufacturer: lowerText(record, 'manufacturer'),
+    haystack: [name.toLowerCase(), lowerText(record, 'salt'), lowerText(record, 'manufacturer')].join(
+      SEPARATOR,
+    ),
     category: stringValue(record['category']),
     price: numberValue(record['price']) ?? 0,
     rating: numberValue(record['rating']) ?? 0,
@@ -92,20 +97,17 @@ export function sortEntries(entries: readonly ListingEntry[], key: SortKey): Lis
 
 /** Whether the lower-cased query occurs in the name, the salt or the maker's name. */
 export function matchesQuery(entry: ListingEntry, lowerQuery: string): boolean {
-  return (
-    entry.lowerName.includes(lowerQuery) ||
-    entry.lowerSalt.includes(lowerQuery) ||
-    entry.lowerManufacturer.includes(lowerQuery)
-  );
+  if (!lowerQuery.includes(SEPARATOR)) return entry.haystack.includes(lowerQuery);
+  return entry.haystack.split(SEPARATOR).some((field) => field.includes(lowerQuery));
 }
 
 export function filterEntries(
   entries: readonly ListingEntry[],
   category: string,
   lowerQuery: string,
-): ListingEntry[] {
+): readonly ListingEntry[] {
   const byCategory = category === ALL_CATEGORIES ? entries : entries.filter((e) => e.category === category);
-  return lowerQuery === '' ? byCategory.slice() : byCategory.filter((e) => matchesQuery(e, lowerQuery));
+  return lowerQuery === '' ? byCategory : byCategory.filter((e) => matchesQuery(e, lowerQuery));
 }
 
 /**
@@ -142,11 +144,16 @@ export function withRecentSearch(recent: readonly string[], text: string): strin
  * once per loaded list, each sort order is computed once per list, and a query that only grows narrows the
  * previous result instead of scanning the whole catalogue again.
  */
+/** Results kept per query, so deleting a key again finds the shorter query's result ready. */
+const KEPT_RESULTS = 24;
+
 export class ListingIndex {
   readonly entries: readonly ListingEntry[];
   private readonly sorted = new Map<SortKey, ListingEntry[]>();
-  private last: { category: string; sortKey: SortKey; lowerQuery: string; result: ListingEntry[] } | null =
-    null;
+  /** Recent results of one category and sort order, by lower-cased query, the latest last. */
+  private results = new Map<string, readonly ListingEntry[]>();
+  private resultsOf = '';
+  private latest = '';
   private popular: string[] | null = null;
 
   constructor(readonly records: readonly JsonObject[]) {
@@ -165,18 +172,31 @@ export class ListingIndex {
   /** The medicines shown: the category's, matching the query, in the sort order. */
   shown(category: string, query: string, sortKey: SortKey): readonly ListingEntry[] {
     const lowerQuery = query.toLowerCase();
-    const last = this.last;
-    if (last && last.category === category && last.sortKey === sortKey) {
-      if (last.lowerQuery === lowerQuery) return last.result;
-      // Every record holding the longer text also holds its beginning, so the previous result suffices.
-      if (lowerQuery.startsWith(last.lowerQuery)) {
-        const result = last.result.filter((e) => matchesQuery(e, lowerQuery));
-        this.last = { category, sortKey, lowerQuery, result };
-        return result;
-      }
+    const view = `${sortKey}\u0000${category}`;
+    if (view !== this.resultsOf) {
+      this.results = new Map();
+      this.resultsOf = view;
+      this.latest = '';
     }
-    const result = filterEntries(this.sortedBy(sortKey), category, lowerQuery);
-    this.last = { category, sortKey, lowerQuery, result };
+    const kept = this.results.get(lowerQuery);
+    if (kept) return this.keep(lowerQuery, kept);
+    const previous = this.results.get(this.latest);
+    // Every record holding the longer text also holds its beginning, so the previous result suffices.
+    const result =
+      previous && lowerQuery.startsWith(this.latest)
+        ? previous.filter((e) => matchesQuery(e, lowerQuery))
+        : filterEntries(this.sortedBy(sortKey), category, lowerQuery);
+    return this.keep(lowerQuery, result);
+  }
+
+  private keep(lowerQuery: string, result: readonly ListingEntry[]): readonly ListingEntry[] {
+    this.results.delete(lowerQuery);
+    this.results.set(lowerQuery, result);
+    if (this.results.size > KEPT_RESULTS) {
+      const oldest = this.results.keys().next().value;
+      if (oldest !== undefined) this.results.delete(oldest);
+    }
+    this.latest = lowerQuery;
     return result;
   }
 

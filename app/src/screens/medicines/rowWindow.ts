@@ -53,10 +53,11 @@ export class RowWindow {
 
   readonly getSnapshot = (): RowRange => this.range;
 
+  /** Measuring waits for the next frame, so attaching never forces a layout while the page is being drawn. */
   readonly attach = (element: HTMLElement | null): void => {
     this.element = element;
     this.observe();
-    this.measure();
+    this.schedule();
   };
 
   readonly subscribe = (listener: () => void): (() => void) => {

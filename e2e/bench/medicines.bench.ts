@@ -1,0 +1,198 @@
+import type { CDPSession, Page } from '@playwright/test';
+import { expect, test } from '../fixtures.ts';
+import { startBackend, type RunningBackend } from '../support/backend.ts';
+import { bool, writePreferences } from '../support/preferences.ts';
+
+/**
+ * The listing over a catalogue of 10,000 medicines on a phone with a 4× slower processor: the time from a
+ * keystroke in the search field to the next painted frame, the JavaScript heap with the whole catalogue
+ * loaded, and the time to the first painted card when the catalogue comes from the cache.
+ */
+
+const CATALOGUE = 10_000;
+const CPU_SLOWDOWN = 4;
+const FRAME_MS = 16;
+const HEAP_GOAL_MB = 60;
+/** Typed, cleared and typed again: narrowing, widening and a fresh term. */
+const TERMS = ['paracetamol', 'tablet 10', 'vitamin d3'];
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+const mb = (bytes: number) => bytes / (1024 * 1024);
+
+interface KeystrokeWindow {
+  __keys: number[];
+  __events: { id: number; duration: number }[];
+  __firstCard?: number;
+}
+
+/**
+ * Installed in the page: for every key pressed in the search field, the time from the key's event to the task
+ * after the next frame (so after its paint), and the Event Timing entries of the interactions (the browser
+ * reports only those of 16 ms and more).
+ */
+function watchKeystrokes() {
+  const w = window as unknown as KeystrokeWindow;
+  w.__keys = [];
+  w.__events = [];
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      if (!(event.target instanceof HTMLInputElement)) return;
+      const start = event.timeStamp;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => w.__keys.push(performance.now() - start);
+        channel.port2.postMessage(0);
+      });
+    },
+    { capture: true },
+  );
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { interactionId?: number })[]) {
+      if (entry.interactionId) w.__events.push({ id: entry.interactionId, duration: entry.duration });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+}
+
+/** Installed before any page script: the time of the first frame that shows a medicine card. */
+function watchFirstCard() {
+  const w = window as unknown as KeystrokeWindow;
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('article.medicine-card') || document.getElementById('boot-splash')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      w.__firstCard ??= performance.now();
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * Types each term and deletes it again, key by key, into the focused field. Keys go straight to the keyboard:
+ * resolving a locator per key would walk the page on the same thread and be counted against the app.
+ */
+async function typeTerms(
+  page: Page,
+  afterTerm: () => Promise<void> = async () => undefined,
+): Promise<number> {
+  let keys = 0;
+  for (const term of TERMS) {
+    await page.keyboard.type(term, { delay: 120 });
+    await afterTerm();
+    for (let i = 0; i < term.length; i++) {
+      await page.keyboard.press('Backspace');
+      await page.waitForTimeout(120);
+    }
+    keys += 2 * term.length;
+    await page.waitForTimeout(120);
+  }
+  return keys;
+}
+
+/** The same keys in a bare search field under the same slowdown: what the browser itself needs per key. */
+async function bareFieldMedian(page: Page): Promise<number> {
+  await page.setContent('<input type="search" aria-label="Search" style="font-size:16px">');
+  await page.evaluate(watchKeystrokes);
+  await page.locator('input').click();
+  await typeTerms(page);
+  await page.waitForTimeout(300);
+  return median(await page.evaluate(() => (window as unknown as KeystrokeWindow).__keys));
+}
+
+async function openListing(page: Page): Promise<void> {
+  await page.goto('/medicines');
+  await expect(page.locator('.listing__count')).toHaveText(`${CATALOGUE} medicines`, { timeout: 60_000 });
+}
+
+async function slowDown(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+// Trace snapshots walk the page on its own thread after every action; they would be measured as the app's work.
+test.use({ trace: 'off', screenshot: 'off' });
+
+let big: RunningBackend | null = null;
+
+test.beforeAll(async () => {
+  big = await startBackend({ env: { SEED_MEDICINES: String(CATALOGUE) }, startTimeoutMs: 120_000 });
+});
+
+test.afterAll(async () => {
+  await big?.stop();
+});
+
+test(`listing over ${CATALOGUE} medicines: keystroke to paint, heap, first card from cache`, async ({
+  browser,
+}) => {
+  const context = await browser.newContext({
+    baseURL: big!.url,
+    serviceWorkers: 'block',
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(watchFirstCard);
+  const page = await context.newPage();
+  await writePreferences(page, { onboarding_complete: bool(true) });
+  await openListing(page);
+  // The catalogue cache is written once the page is idle.
+  await page.waitForTimeout(2_000);
+
+  // Keystrokes, at the phone's speed.
+  const cdp = await slowDown(page);
+  await page.evaluate(watchKeystrokes);
+  const field = page.getByRole('searchbox', { name: 'Search medicines' });
+  await field.click();
+  const keys = await typeTerms(page, () =>
+    expect(page.locator('.listing__count')).not.toHaveText(`${CATALOGUE} medicines`),
+  );
+  await page.waitForTimeout(500);
+  const { frames, events } = await page.evaluate(() => {
+    const w = window as unknown as KeystrokeWindow;
+    return { frames: w.__keys, events: w.__events };
+  });
+  const slowInteractions = new Map<number, number>();
+  for (const e of events) slowInteractions.set(e.id, Math.max(slowInteractions.get(e.id) ?? 0, e.duration));
+  const slow = [...slowInteractions.values()];
+
+  // The heap with the whole catalogue loaded (query cleared), after a collection.
+  await expect(page.locator('.listing__count')).toHaveText(`${CATALOGUE} medicines`);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; totalSize: number };
+
+  // A repeat visit with the catalogue read held back: the first card can only come from the cache.
+  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*/api/medicines*', requestStage: 'Request' }] });
+  cdp.on('Fetch.requestPaused', ({ requestId }) => {
+    setTimeout(() => void cdp.send('Fetch.continueRequest', { requestId }).catch(() => undefined), 10_000);
+  });
+  await page.goto('/medicines');
+  const firstCard = (await (
+    await page.waitForFunction(() => (window as unknown as KeystrokeWindow).__firstCard, undefined, {
+      timeout: 30_000,
+      polling: 50,
+    })
+  ).jsonValue()) as number;
+  const bare = await context.newPage();
+  await slowDown(bare);
+  const floor = await bareFieldMedian(bare);
+  await context.close();
+
+  const keystroke = median(frames);
+  console.log(`\nListing over ${CATALOGUE} medicines, ${CPU_SLOWDOWN}× CPU slowdown`);
+  console.log(
+    `  keystroke to next painted frame   median ${keystroke.toFixed(1)} ms, p90 ${[...frames].sort((a, b) => a - b)[Math.floor(frames.length * 0.9)]?.toFixed(1)} ms over ${frames.length} keys  goal ≤ ${FRAME_MS} ms  ${keystroke <= FRAME_MS ? 'within' : 'OVER'}`,
+  );
+  console.log(
+    `  the same keys in a bare field      median ${floor.toFixed(1)} ms (what the browser itself needs)`,
+  );
+  console.log(
+    `  Event Timing                      ${slow.length} of ${keys} keystrokes took ${FRAME_MS} ms or more${slow.length > 0 ? ` (longest ${Math.max(...slow)} ms)` : ''}; median ${slow.length * 2 < keys ? `below ${FRAME_MS} ms` : `${median(slow)} ms`}`,
+  );
+  console.log(
+    `  JS heap, whole catalogue loaded   ${mb(heap.usedSize).toFixed(1)} MB used  goal ≤ ${HEAP_GOAL_MB} MB  ${mb(heap.usedSize) <= HEAP_GOAL_MB ? 'within' : 'OVER'}`,
+  );
+  console.log(`  first card from cache             ${firstCard.toFixed(0)} ms after navigation start`);
+  expect(frames.length).toBeGreaterThan(keys / 2);
+});
