@@ -2,6 +2,14 @@ import { defineConfig, type ReporterDescription } from '@playwright/test';
 import { cpus } from 'node:os';
 import { chromiumArgs, chromiumExecutable } from './support/chromium.ts';
 
+/**
+ * Each run keeps its failure artifacts in a folder of its own: Playwright empties its output folder when a run
+ * starts, and runs started side by side in one checkout would otherwise delete each other's traces. Workers
+ * inherit the variable, so they write to the same folder as their runner.
+ */
+const runId = (process.env['E2E_RUN_ID'] ??= process.env['CI'] ? 'ci' : `run-${process.pid}`);
+export const outputRoot = `./test-results/${runId}`;
+
 /** The gate passes where the JSON report goes; the readable list is printed either way. */
 const reporter: ReporterDescription[] = [['list']];
 if (process.env['PLAYWRIGHT_JSON_OUTPUT_FILE']) {
@@ -11,7 +19,7 @@ if (process.env['PLAYWRIGHT_JSON_OUTPUT_FILE']) {
 export default defineConfig({
   testDir: './tests',
   testMatch: '**/*.e2e.ts',
-  outputDir: './test-results',
+  outputDir: outputRoot,
   fullyParallel: true,
   // Each worker runs its own backend and browser; half the cores leaves room for both.
   workers: Math.max(1, Math.min(4, Math.floor(cpus().length / 2))),
