@@ -24,6 +24,12 @@ test.describe('categories', () => {
     await shot('tiles');
     await expectAccessible();
 
+    // A refresh that fails keeps what the first fetch showed.
+    await page.route('**/api/categories?*', (route) => route.abort());
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect(page.getByRole('button', { name: 'Refresh' })).toBeEnabled();
+    expect(await screen.tileNames()).toEqual(categories.map((c) => c.name));
+
     await screen.tile('Pain Relief').click();
     await screen.expectPath('/medicines?category=Pain%20Relief');
     const listing = new MedicinesPage(page);

@@ -111,6 +111,17 @@ test.describe('medicine listing', () => {
     await expect(listing.count).not.toHaveText(`${catalogue.length} medicines`);
   });
 
+  test('a failed refresh keeps the list on screen', async ({ page }) => {
+    const listing = new MedicinesPage(page);
+    await listing.openListing();
+    await page.route('**/api/medicines?*', (route) =>
+      route.fulfill({ status: 500, json: { error: 'down' } }),
+    );
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect(page.getByRole('button', { name: 'Refresh' })).toBeEnabled();
+    await expect(listing.count).toHaveText(`${catalogue.length} medicines`);
+  });
+
   test('the grid draws only the cards near the viewport and follows scrolling', async ({ page }) => {
     const listing = new MedicinesPage(page);
     await listing.openListing();

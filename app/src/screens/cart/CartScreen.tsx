@@ -12,6 +12,7 @@ import { IconClose } from '../../ui/icons/close';
 import { showMessage } from '../../ui/messageBar';
 import { useRouter } from '../../ui/navigation';
 import { TextField } from '../../ui/TextField';
+import { FallbackImage } from '../../widgets/FallbackImage';
 import { IconMedication, IconMinus, IconPlus } from '../../widgets/icons';
 import { appBackend } from '../medicines/appBackend';
 import { TitleBar } from '../medicines/TitleBar';
@@ -273,23 +274,14 @@ function CartLine({ line }: { line: CartItem }) {
 /** The line's picture in its 56 × 56 box; the medication icon when there is none or it does not load. */
 function LineImage({ reference }: { reference: string }) {
   const source = detailImage(reference, getConfig().backendBaseUrl);
-  const url = source.kind === 'url' ? source.url : null;
-  const [failed, setFailed] = useState<string | null>(null);
   return (
     <span class="cart-line__image">
-      {url === null || failed === url ? (
-        <IconMedication size={28} />
-      ) : (
-        <img
-          src={url}
-          alt=""
-          width={56}
-          height={56}
-          loading="lazy"
-          decoding="async"
-          onError={() => setFailed(url)}
-        />
-      )}
+      <FallbackImage
+        src={source.kind === 'url' ? source.url : null}
+        width={56}
+        height={56}
+        fallback={<IconMedication size={28} />}
+      />
     </span>
   );
 }

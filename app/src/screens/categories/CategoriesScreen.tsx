@@ -4,10 +4,13 @@ import { NO_CACHE_HEADERS } from '../../core/backend';
 import type { JsonObject } from '../../records/json';
 import { Link } from '../../ui/navigation';
 import { Spinner } from '../../ui/Spinner';
+import { Button } from '../../ui/Button';
 import { CategoryIcon } from '../../widgets/categoryIcon';
+import { FallbackImage } from '../../widgets/FallbackImage';
+import { IconRefresh } from '../../widgets/icons';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { useAppServices } from '../AppServices';
 import { appBackend } from '../medicines/appBackend';
-import { PullToRefresh } from '../medicines/PullToRefresh';
 import { TitleBar } from '../medicines/TitleBar';
 import { useShown } from '../useShown';
 import {
@@ -50,10 +53,15 @@ export function CategoriesScreen() {
     [preferences],
   );
 
-  const _fetch = () =>
-    fetchCategories().then((list) => {
-      if (shown.current) show(list);
+  const [refreshing, setRefreshing] = useState(false);
+  const _fetch = () => {
+    setRefreshing(true);
+    return fetchCategories().then((list) => {
+      if (!shown.current) return;
+      setRefreshing(false);
+      show(list);
     });
+  };
 
   useEffect(() => {
     void fetchCategories().then((list) => {
@@ -63,13 +71,25 @@ export function CategoriesScreen() {
 
   return (
     <div class="categories">
-      <TitleBar title="Shop by Category" />
+      <TitleBar title="Shop by Category">
+        {/* Pulling down is a touch gesture; this does the same for a mouse or a keyboard. */}
+        {!loading && (
+          <Button
+            variant="text"
+            aria-label="Refresh"
+            title="Refresh"
+            busy={refreshing}
+            onClick={() => void _fetch()}
+            icon={<IconRefresh size={22} />}
+          />
+        )}
+      </TitleBar>
       {loading ? (
         <div class="categories__loading" role="status" aria-label="Loading categories">
           <Spinner size={32} />
         </div>
       ) : (
-        <PullToRefresh onRefresh={_fetch}>
+        <PullToRefresh onRefresh={_fetch} refreshing={refreshing}>
           <ul class="categories__grid">
             {categories.map((category, i) => (
               <CategoryTileView key={`${i}-${String(category['id'] ?? '')}`} category={category} />
@@ -83,25 +103,16 @@ export function CategoriesScreen() {
 
 function CategoryTileView({ category }: { category: JsonObject }) {
   const tile = categoryTile(category, getConfig().backendBaseUrl);
-  const [failed, setFailed] = useState<string | null>(null);
-  const image = tile.imageSource !== null && failed !== tile.imageSource ? tile.imageSource : null;
   return (
     <li>
       <Link class="category-tile" to={tile.target}>
         <span class="category-tile__art">
-          {image === null ? (
-            <CategoryIcon name={tile.name} size={34} strokeWidth={1.7} />
-          ) : (
-            <img
-              src={image}
-              alt=""
-              width={64}
-              height={64}
-              loading="lazy"
-              decoding="async"
-              onError={() => setFailed(image)}
-            />
-          )}
+          <FallbackImage
+            src={tile.imageSource}
+            width={64}
+            height={64}
+            fallback={<CategoryIcon name={tile.name} size={34} strokeWidth={1.7} />}
+          />
         </span>
         <span class="category-tile__name">{tile.name}</span>
         {tile.discount !== '' && <span class="category-tile__offer">{tile.discount}</span>}

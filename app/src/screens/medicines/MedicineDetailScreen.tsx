@@ -22,6 +22,7 @@ import {
   IconStar,
   IconTruck,
 } from '../../widgets/icons';
+import { FallbackImage } from '../../widgets/FallbackImage';
 import { useShown } from '../useShown';
 import { appBackend } from './appBackend';
 import { DIRECTIONS_NOTE, medicineDetail, substituteSaving, type MedicineDetail } from './detailRules';
@@ -298,19 +299,13 @@ function DetailImage({
   small?: boolean;
 }) {
   const source = detailImage(reference, getConfig().backendBaseUrl);
-  const url = source.kind === 'url' ? source.url : null;
-  const [failed, setFailed] = useState<string | null>(null);
-  const box = small ? 'detail__thumb' : 'detail__image';
-  if (url === null || failed === url) {
-    return (
-      <span class={`${box} ${box}--icon`}>
-        <IconMedicine size={size} strokeWidth={1.4} />
-      </span>
-    );
-  }
   return (
-    <span class={box}>
-      <img src={url} alt="" decoding="async" onError={() => setFailed(url)} />
+    <span class={small ? 'detail__thumb' : 'detail__image'}>
+      <FallbackImage
+        src={source.kind === 'url' ? source.url : null}
+        eager={!small}
+        fallback={<IconMedicine size={size} strokeWidth={1.4} class="detail__placeholder-icon" />}
+      />
     </span>
   );
 }

@@ -8,7 +8,8 @@ import { IconClose } from '../../ui/icons/close';
 import { IconSearch } from '../../ui/icons/search';
 import { Skeleton } from '../../ui/Skeleton';
 import { TextField } from '../../ui/TextField';
-import { IconMedicine, IconTrending } from '../../widgets/icons';
+import { IconMedicine, IconRefresh, IconTrending } from '../../widgets/icons';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { useAppServices } from '../AppServices';
 import { useShown } from '../useShown';
 import { appBackend } from './appBackend';
@@ -29,7 +30,6 @@ import {
   withRecentSearch,
   type SortKey,
 } from './listingRules';
-import { PullToRefresh } from './PullToRefresh';
 import { TitleBar } from './TitleBar';
 import './MedicinesScreen.css';
 
@@ -62,7 +62,15 @@ export function MedicinesScreen({ category: routeCategory }: { category?: string
     }
     setLoading(false);
   };
-  const _fetch = () => fetchListingMedicines(appBackend()).then(showFetched);
+  const [refreshing, setRefreshing] = useState(false);
+  const _fetch = () => {
+    setRefreshing(true);
+    return fetchListingMedicines(appBackend())
+      .then(showFetched)
+      .finally(() => {
+        if (shown.current) setRefreshing(false);
+      });
+  };
 
   useEffect(() => {
     void readRecentSearches(preferences).then((stored) => {
@@ -107,6 +115,15 @@ export function MedicinesScreen({ category: routeCategory }: { category?: string
   return (
     <div class="listing">
       <TitleBar title="All Medicines">
+        {/* Pulling down is a touch gesture; this does the same for a mouse or a keyboard. */}
+        <Button
+          variant="text"
+          aria-label="Refresh"
+          title="Refresh"
+          busy={refreshing}
+          onClick={() => void _fetch()}
+          icon={<IconRefresh size={22} />}
+        />
         <Button
           variant="text"
           aria-label="Sort"
@@ -117,7 +134,7 @@ export function MedicinesScreen({ category: routeCategory }: { category?: string
         />
       </TitleBar>
 
-      <PullToRefresh onRefresh={_fetch}>
+      <PullToRefresh onRefresh={_fetch} refreshing={refreshing}>
         <div class="listing__head">
           <SearchBox key={fieldRevision} text={query} onQuery={setQuery} onSearch={_applySearch} />
 
