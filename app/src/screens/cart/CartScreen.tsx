@@ -140,7 +140,7 @@ export function CartScreen() {
           <section class="cart__panel" aria-label="Order summary">
             {settings.enableCoupons && (
               <div class="cart__coupon">
-                <div class="cart__coupon-row">
+                <div class="cart__coupon-row catalogue-field">
                   <TextField
                     label="Coupon code"
                     placeholder="Enter coupon code"

@@ -4,14 +4,12 @@ import { NO_CACHE_HEADERS } from '../../core/backend';
 import type { JsonObject } from '../../records/json';
 import { Link } from '../../ui/navigation';
 import { Spinner } from '../../ui/Spinner';
-import { Button } from '../../ui/Button';
 import { CategoryIcon } from '../../widgets/categoryIcon';
 import { FallbackImage } from '../../widgets/FallbackImage';
-import { IconRefresh } from '../../widgets/icons';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { useAppServices } from '../AppServices';
 import { appBackend } from '../medicines/appBackend';
-import { TitleBar } from '../medicines/TitleBar';
+import { RefreshButton, TitleBar } from '../medicines/TitleBar';
 import { useShown } from '../useShown';
 import {
   CACHE_CATEGORIES_KEY,
@@ -72,17 +70,7 @@ export function CategoriesScreen() {
   return (
     <div class="categories">
       <TitleBar title="Shop by Category">
-        {/* Pulling down is a touch gesture; this does the same for a mouse or a keyboard. */}
-        {!loading && (
-          <Button
-            variant="text"
-            aria-label="Refresh"
-            title="Refresh"
-            busy={refreshing}
-            onClick={() => void _fetch()}
-            icon={<IconRefresh size={22} />}
-          />
-        )}
+        {!loading && <RefreshButton refreshing={refreshing} onRefresh={() => void _fetch()} />}
       </TitleBar>
       {loading ? (
         <div class="categories__loading" role="status" aria-label="Loading categories">

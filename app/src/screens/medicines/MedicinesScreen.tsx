@@ -8,7 +8,7 @@ import { IconClose } from '../../ui/icons/close';
 import { IconSearch } from '../../ui/icons/search';
 import { Skeleton } from '../../ui/Skeleton';
 import { TextField } from '../../ui/TextField';
-import { IconMedicine, IconRefresh, IconTrending } from '../../widgets/icons';
+import { IconMedicine, IconTrending } from '../../widgets/icons';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { useAppServices } from '../AppServices';
 import { useShown } from '../useShown';
@@ -30,7 +30,7 @@ import {
   withRecentSearch,
   type SortKey,
 } from './listingRules';
-import { TitleBar } from './TitleBar';
+import { RefreshButton, TitleBar } from './TitleBar';
 import './MedicinesScreen.css';
 
 /**
@@ -115,15 +115,7 @@ export function MedicinesScreen({ category: routeCategory }: { category?: string
   return (
     <div class="listing">
       <TitleBar title="All Medicines">
-        {/* Pulling down is a touch gesture; this does the same for a mouse or a keyboard. */}
-        <Button
-          variant="text"
-          aria-label="Refresh"
-          title="Refresh"
-          busy={refreshing}
-          onClick={() => void _fetch()}
-          icon={<IconRefresh size={22} />}
-        />
+        <RefreshButton refreshing={refreshing} onRefresh={() => void _fetch()} />
         <Button
           variant="text"
           aria-label="Sort"
@@ -255,7 +247,7 @@ function SearchBox({
   // Effects run after the frame is painted.
   useEffect(() => onQuery(text), [text, onQuery]);
   return (
-    <div class="listing__search">
+    <div class="listing__search catalogue-field">
       <TextField
         kind="search"
         label="Search medicines"

@@ -2,7 +2,8 @@ import type { ComponentChildren } from 'preact';
 import { Button } from '../../ui/Button';
 import { IconArrowLeft } from '../../ui/icons/arrowLeft';
 import { useRouter } from '../../ui/navigation';
-import './tones.css';
+import { IconRefresh } from '../../widgets/icons';
+import './catalogue.css';
 import './TitleBar.css';
 
 export interface TitleBarProps {
@@ -31,5 +32,19 @@ export function TitleBar({ title, back = false, children }: TitleBarProps) {
       <h1 class="title-bar__title">{title}</h1>
       {children !== undefined && <div class="title-bar__actions">{children}</div>}
     </header>
+  );
+}
+
+/** Pulling down is a touch gesture; this title-bar control does the same for a mouse or a keyboard. */
+export function RefreshButton({ refreshing, onRefresh }: { refreshing: boolean; onRefresh(): void }) {
+  return (
+    <Button
+      variant="text"
+      aria-label="Refresh"
+      title="Refresh"
+      busy={refreshing}
+      onClick={onRefresh}
+      icon={<IconRefresh size={22} />}
+    />
   );
 }
