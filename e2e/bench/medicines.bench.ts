@@ -89,14 +89,25 @@ async function typeTerms(
   return keys;
 }
 
+/** Keystrokes whose Event Timing entry reports 16 ms or more, by interaction, with their longest duration. */
+function slowInteractions(events: KeystrokeWindow['__events']): number[] {
+  const slowest = new Map<number, number>();
+  for (const e of events) slowest.set(e.id, Math.max(slowest.get(e.id) ?? 0, e.duration));
+  return [...slowest.values()];
+}
+
 /** The same keys in a bare search field under the same slowdown: what the browser itself needs per key. */
-async function bareFieldMedian(page: Page): Promise<number> {
+async function bareField(page: Page): Promise<{ median: number; slow: number[] }> {
   await page.setContent('<input type="search" aria-label="Search" style="font-size:16px">');
   await page.evaluate(watchKeystrokes);
   await page.locator('input').click();
   await typeTerms(page);
   await page.waitForTimeout(300);
-  return median(await page.evaluate(() => (window as unknown as KeystrokeWindow).__keys));
+  const { frames, events } = await page.evaluate(() => {
+    const w = window as unknown as KeystrokeWindow;
+    return { frames: w.__keys, events: w.__events };
+  });
+  return { median: median(frames), slow: slowInteractions(events) };
 }
 
 async function openListing(page: Page): Promise<void> {
@@ -153,9 +164,7 @@ test(`listing over ${CATALOGUE} medicines: keystroke to paint, heap, first card 
     const w = window as unknown as KeystrokeWindow;
     return { frames: w.__keys, events: w.__events };
   });
-  const slowInteractions = new Map<number, number>();
-  for (const e of events) slowInteractions.set(e.id, Math.max(slowInteractions.get(e.id) ?? 0, e.duration));
-  const slow = [...slowInteractions.values()];
+  const slow = slowInteractions(events);
 
   // The heap with the whole catalogue loaded (query cleared), after a collection.
   await expect(page.locator('.listing__count')).toHaveText(`${CATALOGUE} medicines`);
@@ -176,7 +185,7 @@ test(`listing over ${CATALOGUE} medicines: keystroke to paint, heap, first card 
   ).jsonValue()) as number;
   const bare = await context.newPage();
   await slowDown(bare);
-  const floor = await bareFieldMedian(bare);
+  const floor = await bareField(bare);
   await context.close();
 
   const keystroke = median(frames);
@@ -185,7 +194,7 @@ test(`listing over ${CATALOGUE} medicines: keystroke to paint, heap, first card 
     `  keystroke to next painted frame   median ${keystroke.toFixed(1)} ms, p90 ${[...frames].sort((a, b) => a - b)[Math.floor(frames.length * 0.9)]?.toFixed(1)} ms over ${frames.length} keys  goal ≤ ${FRAME_MS} ms  ${keystroke <= FRAME_MS ? 'within' : 'OVER'}`,
   );
   console.log(
-    `  the same keys in a bare field      median ${floor.toFixed(1)} ms (what the browser itself needs)`,
+    `  the same keys in a bare field      median ${floor.median.toFixed(1)} ms, Event Timing ${floor.slow.length} of ${keys} at ${FRAME_MS} ms or more (what the browser itself needs)`,
   );
   console.log(
     `  Event Timing                      ${slow.length} of ${keys} keystrokes took ${FRAME_MS} ms or more${slow.length > 0 ? ` (longest ${Math.max(...slow)} ms)` : ''}; median ${slow.length * 2 < keys ? `below ${FRAME_MS} ms` : `${median(slow)} ms`}`,

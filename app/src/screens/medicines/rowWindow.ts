@@ -11,7 +11,7 @@ export interface RowRange {
 }
 
 /** Rows drawn beyond each edge of the viewport, so a fling shows cards rather than blank space. */
-export const OVERSCAN_ROWS = 2;
+export const OVERSCAN_ROWS = 1;
 
 /** The rows overlapping the viewport, widened by the overscan; negative offsets are clamped to the top. */
 export function visibleRows(
