@@ -156,4 +156,22 @@ test.describe('cart and coupons', () => {
     await cart.openTab('Cart');
     await expect(cart.amount('Coupon Discount')).toHaveCount(0);
   });
+
+  test('with coupons switched off there is no coupon row and checkout gets a discount of 0', async ({
+    page,
+    signIn,
+    testControl,
+  }) => {
+    await testControl('settings', { enableCoupons: false });
+    try {
+      await signIn();
+      const cart = await fillCart(page, medicine, 1);
+      await expect(cart.couponField).toHaveCount(0);
+      await expect(cart.apply).toHaveCount(0);
+      await cart.proceed.click();
+      await cart.expectPath('/checkout?discount=0.0');
+    } finally {
+      await testControl('settings', { enableCoupons: true });
+    }
+  });
 });
