@@ -95,9 +95,16 @@ test.describe('medicine detail', () => {
     await expect(detail.inCart).toHaveCount(0);
   });
 
-  test('an unknown id shows "Medicine not found"', async ({ page }) => {
+  test('an unknown id shows "Medicine not found", and an id never reaches another endpoint', async ({
+    page,
+  }) => {
     const detail = new MedicineDetailPage(page);
     await detail.open('/medicines/no-such-medicine');
+    await expect(page.getByText('Medicine not found')).toBeVisible();
+
+    const asked = page.waitForRequest((r) => r.url().includes('/api/medicines/'));
+    await detail.open('/medicines/..%2Forders');
+    expect(new URL((await asked).url()).pathname).toBe('/api/medicines/..%2Forders');
     await expect(page.getByText('Medicine not found')).toBeVisible();
   });
 });
