@@ -49,7 +49,10 @@ function watchKeystrokes() {
   );
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as (PerformanceEntry & { interactionId?: number })[]) {
-      if (entry.interactionId) w.__events.push({ id: entry.interactionId, duration: entry.duration });
+      // Keys only: the tap that focused the field is an interaction too.
+      if (entry.interactionId && /^(key|beforeinput|input)/.test(entry.name)) {
+        w.__events.push({ id: entry.interactionId, duration: entry.duration });
+      }
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
 }
