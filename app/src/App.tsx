@@ -86,7 +86,7 @@ function createApplicationState({ settings, themeMode, platform }: AppProps): Ap
   return {
     holders,
     router,
-    services: { preferences, log },
+    services: { backend, sharedConfig: platform.sharedConfig, preferences, log },
     dispose() {
       stopRefresh();
       router.dispose();

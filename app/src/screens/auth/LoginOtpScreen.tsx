@@ -5,9 +5,9 @@ import { useHolders } from '../../providers/HoldersContext';
 import { Button } from '../../ui/Button';
 import { useRouter } from '../../ui/navigation';
 import { fieldKindAttributes, TextField } from '../../ui/TextField';
+import { phoneAuth } from '../../platform/phoneAuth/phoneAuth';
 import { useAppServices } from '../AppServices';
 import { AuthForm, AuthLogo, BackBar, ErrorBox } from './AuthChrome';
-import { useAuthScreenServices } from './authServices';
 import { OtpFlow, type OtpView } from './otpFlow';
 import { CODE_LENGTH, withReturnTo } from './signInRules';
 import './auth.css';
@@ -16,8 +16,7 @@ import './auth.css';
 export function LoginOtpScreen({ returnTo }: RouteParams['/login-otp']) {
   const router = useRouter();
   const { auth } = useHolders();
-  const { log } = useAppServices();
-  const { phoneAuth, backend } = useAuthScreenServices();
+  const { backend, log } = useAppServices();
   const [flow] = useState(
     () =>
       new OtpFlow({
@@ -31,7 +30,7 @@ export function LoginOtpScreen({ returnTo }: RouteParams['/login-otp']) {
   );
   useEffect(() => () => flow.dispose(), [flow]);
   // The sign-in service's code loads while the customer types the number.
-  useEffect(() => void phoneAuth.prepare(), [phoneAuth]);
+  useEffect(() => void phoneAuth.prepare(), []);
   const view = useSyncExternalStore(flow.subscribe, () => flow.view);
 
   const phoneRef = useRef<HTMLInputElement>(null);

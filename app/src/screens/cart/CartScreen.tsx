@@ -14,7 +14,7 @@ import { useRouter } from '../../ui/navigation';
 import { TextField } from '../../ui/TextField';
 import { FallbackImage } from '../../widgets/FallbackImage';
 import { IconMedication, IconMinus, IconPlus } from '../../widgets/icons';
-import { appBackend } from '../medicines/appBackend';
+import { useAppServices } from '../AppServices';
 import { TitleBar } from '../medicines/TitleBar';
 import { useShown } from '../useShown';
 import {
@@ -50,6 +50,7 @@ const noCoupon: CouponState = { field: '', applied: null, applying: false, error
 export function CartScreen() {
   const cart = useCart();
   const { auth } = useHolders();
+  const { backend } = useAppServices();
   const settings = useSettings().settings;
   const router = useRouter();
   const shown = useShown();
@@ -74,7 +75,7 @@ export function CartScreen() {
     const code = couponCode(coupon.field);
     if (code === '' || coupon.applying) return;
     setCoupon((c) => ({ ...c, applying: true, error: null }));
-    const result = await appBackend().post('/api/coupon', couponRequestBody(code, subtotal), {
+    const result = await backend.post('/api/coupon', couponRequestBody(code, subtotal), {
       headers: JSON_CONTENT_HEADERS,
       timeoutMs: COUPON_TIMEOUT_MS,
     });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { getConfig } from '../../config';
-import { NO_CACHE_HEADERS } from '../../core/backend';
+import { NO_CACHE_HEADERS, type Backend } from '../../core/backend';
 import type { JsonObject } from '../../records/json';
 import { Link } from '../../ui/navigation';
 import { Spinner } from '../../ui/Spinner';
@@ -8,7 +8,6 @@ import { CategoryIcon } from '../../widgets/categoryIcon';
 import { FallbackImage } from '../../widgets/FallbackImage';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { useAppServices } from '../AppServices';
-import { appBackend } from '../medicines/appBackend';
 import { RefreshButton, TitleBar } from '../medicines/TitleBar';
 import { useShown } from '../useShown';
 import {
@@ -21,8 +20,8 @@ import {
 import './CategoriesScreen.css';
 
 /** The categories of the backend's answer; none when it fails or is empty. */
-async function fetchCategories(): Promise<JsonObject[]> {
-  const result = await appBackend().get('/api/categories', {
+async function fetchCategories(backend: Backend): Promise<JsonObject[]> {
+  const result = await backend.get('/api/categories', {
     cacheBust: true,
     headers: NO_CACHE_HEADERS,
     timeoutMs: CATEGORIES_TIMEOUT_MS,
@@ -32,7 +31,7 @@ async function fetchCategories(): Promise<JsonObject[]> {
 
 /** Every catalogue category as a tile; the built-in ones when the backend gives none. */
 export function CategoriesScreen() {
-  const { preferences } = useAppServices();
+  const { backend, preferences } = useAppServices();
   const shown = useShown();
   const [categories, setCategories] = useState<readonly JsonObject[]>([]);
   const [loading, setLoading] = useState(true);
@@ -54,7 +53,7 @@ export function CategoriesScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const _fetch = () => {
     setRefreshing(true);
-    return fetchCategories().then((list) => {
+    return fetchCategories(backend).then((list) => {
       if (!shown.current) return;
       setRefreshing(false);
       show(list);
@@ -62,10 +61,10 @@ export function CategoriesScreen() {
   };
 
   useEffect(() => {
-    void fetchCategories().then((list) => {
+    void fetchCategories(backend).then((list) => {
       if (shown.current) show(list);
     });
-  }, [show, shown]);
+  }, [backend, show, shown]);
 
   return (
     <div class="categories">

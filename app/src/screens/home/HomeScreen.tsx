@@ -47,9 +47,17 @@ function MaintenanceView({ siteName }: { siteName: string }) {
 
 function useHomeFeed(): HomeFeed {
   const holders = useHolders();
-  const { preferences } = useAppServices();
+  const { backend, sharedConfig, preferences } = useAppServices();
   const [feed] = useState(
-    () => new HomeFeed({ ...homePlatform(), preferences, auth: holders.auth, settings: holders.settings }),
+    () =>
+      new HomeFeed({
+        ...homePlatform(),
+        backend,
+        sharedConfig,
+        preferences,
+        auth: holders.auth,
+        settings: holders.settings,
+      }),
   );
   // Started as soon as the feed is on the page (before it is first painted), so the cached catalogue is read
   // while the browser draws the frame.

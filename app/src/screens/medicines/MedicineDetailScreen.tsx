@@ -24,7 +24,7 @@ import {
 } from '../../widgets/icons';
 import { FallbackImage } from '../../widgets/FallbackImage';
 import { useShown } from '../useShown';
-import { appBackend } from './appBackend';
+import { useAppServices } from '../AppServices';
 import { DIRECTIONS_NOTE, medicineDetail, substituteSaving, type MedicineDetail } from './detailRules';
 import { TitleBar } from './TitleBar';
 import './MedicineDetailScreen.css';
@@ -33,13 +33,14 @@ const MEDICINE_TIMEOUT_MS = 5_000;
 
 /** One medicine, fetched afresh every time the screen opens (/medicines/{id} and /product/{id}). */
 export function MedicineDetailScreen({ id }: { id: string }) {
+  const { backend } = useAppServices();
   const shown = useShown();
   const [record, setRecord] = useState<JsonObject | null>(null);
   const [loading, setLoading] = useState(true);
 
   useEffect(() => {
     // The id is one path segment: encoding it keeps a crafted link from reaching another endpoint.
-    void appBackend()
+    void backend
       .get(`/api/medicines/${encodeURIComponent(id)}`, {
         headers: NO_HEADERS,
         timeoutMs: MEDICINE_TIMEOUT_MS,
@@ -49,7 +50,7 @@ export function MedicineDetailScreen({ id }: { id: string }) {
         setRecord(okObject(result));
         setLoading(false);
       });
-  }, [id, shown]);
+  }, [backend, id, shown]);
 
   if (loading) {
     return (

@@ -12,7 +12,6 @@ import { IconMedicine, IconTrending } from '../../widgets/icons';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { useAppServices } from '../AppServices';
 import { useShown } from '../useShown';
-import { appBackend } from './appBackend';
 import { IconHistory, IconSort } from './icons';
 import { CARD_HEIGHT, ListingGrid } from './ListingGrid';
 import {
@@ -38,7 +37,7 @@ import './MedicinesScreen.css';
  * of four sort orders. The cached catalogue shows first; the fetched one replaces it.
  */
 export function MedicinesScreen({ category: routeCategory }: { category?: string | undefined }) {
-  const { preferences } = useAppServices();
+  const { backend, preferences } = useAppServices();
   const shown = useShown();
   const [medicines, setMedicines] = useState<readonly JsonObject[]>([]);
   const [loading, setLoading] = useState(true);
@@ -65,7 +64,7 @@ export function MedicinesScreen({ category: routeCategory }: { category?: string
   const [refreshing, setRefreshing] = useState(false);
   const _fetch = () => {
     setRefreshing(true);
-    return fetchListingMedicines(appBackend())
+    return fetchListingMedicines(backend)
       .then(showFetched)
       .finally(() => {
         if (shown.current) setRefreshing(false);
@@ -84,7 +83,7 @@ export function MedicinesScreen({ category: routeCategory }: { category?: string
           setMedicines(cached);
           setLoading(false);
         }
-        return fetchListingMedicines(appBackend());
+        return fetchListingMedicines(backend);
       })
       .then((fetched) => {
         if (fetched !== undefined) showFetched(fetched);

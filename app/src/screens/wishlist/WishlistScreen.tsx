@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { NO_HEADERS, okArray } from '../../core/backend';
+import { NO_HEADERS, okArray, type Backend } from '../../core/backend';
 import type { Preferences } from '../../platform/preferences/types';
 import { cartItemFromMedicine } from '../../providers/CartProvider';
 import { useHolders, useSettings } from '../../providers/HoldersContext';
@@ -14,7 +14,6 @@ import { useRouter } from '../../ui/navigation';
 import { Spinner } from '../../ui/Spinner';
 import { IconHeart, IconMedication } from '../../widgets/icons';
 import { useAppServices } from '../AppServices';
-import { appBackend } from '../medicines/appBackend';
 import { TitleBar } from '../medicines/TitleBar';
 import { useShown } from '../useShown';
 import {
@@ -30,11 +29,11 @@ async function readStoredIds(preferences: Preferences): Promise<string[]> {
 }
 
 /** The wishlisted medicines with their current catalogue prices; none on any failure. */
-async function _loadWishlist(preferences: Preferences): Promise<JsonObject[]> {
+async function _loadWishlist(backend: Backend, preferences: Preferences): Promise<JsonObject[]> {
   try {
     const ids = await readStoredIds(preferences);
     if (ids.length === 0) return [];
-    const result = await appBackend().get('/api/medicines', {
+    const result = await backend.get('/api/medicines', {
       headers: NO_HEADERS,
       timeoutMs: WISHLIST_MEDICINES_TIMEOUT_MS,
     });
@@ -46,18 +45,18 @@ async function _loadWishlist(preferences: Preferences): Promise<JsonObject[]> {
 
 /** The medicines saved for later, read when the screen opens; each can go to the cart or leave the list. */
 export function WishlistScreen() {
-  const { preferences } = useAppServices();
+  const { backend, preferences } = useAppServices();
   const shown = useShown();
   const [rows, setRows] = useState<readonly JsonObject[]>([]);
   const [loading, setLoading] = useState(true);
 
   useEffect(() => {
-    void _loadWishlist(preferences).then((list) => {
+    void _loadWishlist(backend, preferences).then((list) => {
       if (!shown.current) return;
       setRows(list);
       setLoading(false);
     });
-  }, [preferences, shown]);
+  }, [backend, preferences, shown]);
 
   return (
     <div class="wishlist">
