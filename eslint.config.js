@@ -78,6 +78,7 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      '**/dist-local/**',
       '**/coverage/**',
       'server/data/**',
       'e2e/test-results/**',

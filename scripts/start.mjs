@@ -32,15 +32,26 @@ function stale(output, sources) {
   return !existsSync(output) || statSync(output).mtimeMs < newest(sources);
 }
 
-function npm(args) {
-  return spawnSync('npm', args, { cwd: root, stdio: 'inherit' }).status === 0;
+function npm(args, extraEnv = {}) {
+  return (
+    spawnSync('npm', args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...extraEnv } }).status === 0
+  );
 }
 
 const app = (p) => join(root, 'app', p);
 const server = (p) => join(root, 'server', p);
 
+const env = { ...process.env };
+const production = env.NODE_ENV === 'production';
+env.LOCAL_MODE ??= production ? '0' : '1';
+const local = !['0', 'false', 'no', 'off'].includes(env.LOCAL_MODE.toLowerCase());
+
+// Local mode serves a build of its own (app/dist-local) that signs phones in through the Auth emulator, so
+// it never mixes with the production build in app/dist.
+const appDist = local ? 'dist-local' : 'dist';
+env.STATIC_DIR ??= app(appDist);
 if (
-  stale(app('dist/index.html'), [
+  stale(app(`${appDist}/index.html`), [
     app('src'),
     app('public'),
     app('index.html'),
@@ -48,10 +59,11 @@ if (
     app('package.json'),
   ])
 ) {
-  console.log('▶ Building the app (app/dist is missing or older than its sources)…');
-  if (!npm(['run', 'build', '-w', 'app'])) {
+  console.log(`▶ Building the app (app/${appDist} is missing or older than its sources)…`);
+  const buildEnv = local ? { VITE_LOCAL_MODE: '1' } : {};
+  if (!npm(['run', 'build', '-w', 'app', '--', '--outDir', appDist, '--emptyOutDir'], buildEnv)) {
     console.warn(
-      existsSync(app('dist/index.html'))
+      existsSync(app(`${appDist}/index.html`))
         ? '⚠ The app build failed; serving the previous build.'
         : '⚠ The app build failed; the backend starts without the app.',
     );
@@ -71,11 +83,6 @@ if (
     process.exit(1);
   }
 }
-
-const env = { ...process.env };
-const production = env.NODE_ENV === 'production';
-env.LOCAL_MODE ??= production ? '0' : '1';
-const local = !['0', 'false', 'no', 'off'].includes(env.LOCAL_MODE.toLowerCase());
 
 let emulator = null;
 let emulatorStarting = null;
