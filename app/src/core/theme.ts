@@ -165,14 +165,25 @@ export class AppTheme {
     readonly onBrand: number,
     /** Fill of text inputs. */
     readonly inputFill: number,
+    /**
+     * Error texts: `danger` itself is too light for small text on the light surface (3.8:1), so the light look
+     * writes errors in a deeper red of the same hue; the dark look's `danger` already reads well.
+     */
+    readonly dangerText: number,
   ) {}
 
   static light(): AppTheme {
-    return new AppTheme('light', AppColors.light, 0xffffffff, 0xffffffff);
+    return new AppTheme('light', AppColors.light, 0xffffffff, 0xffffffff, 0xffb91c1c);
   }
 
   static dark(): AppTheme {
-    return new AppTheme('dark', AppColors.dark, 0xff04201a, AppColors.dark.surfaceMuted);
+    return new AppTheme(
+      'dark',
+      AppColors.dark,
+      0xff04201a,
+      AppColors.dark.surfaceMuted,
+      AppColors.dark.danger,
+    );
   }
 
   static forBrightness(brightness: Brightness): AppTheme {
@@ -186,6 +197,7 @@ export class AppTheme {
       this.colors.lerp(other.colors, t),
       lerpArgb(this.onBrand, other.onBrand, t),
       lerpArgb(this.inputFill, other.inputFill, t),
+      lerpArgb(this.dangerText, other.dangerText, t),
     );
   }
 
@@ -194,6 +206,7 @@ export class AppTheme {
       this.brightness === other.brightness &&
       this.onBrand === other.onBrand &&
       this.inputFill === other.inputFill &&
+      this.dangerText === other.dangerText &&
       this.colors.equals(other.colors)
     );
   }
@@ -222,6 +235,7 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     ...paletteCssVariables(theme.colors),
     '--on-brand': argbToCss(theme.onBrand),
     '--input-fill': argbToCss(theme.inputFill),
+    '--danger-text': argbToCss(theme.dangerText),
   };
 }
 

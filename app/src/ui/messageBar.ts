@@ -1,9 +1,9 @@
 /**
  * The transient message bar: one message at a time at the bottom of the screen; a new message replaces the one
- * shown. Green for success, red for errors, amber for warnings and requests to sign in.
+ * shown. Green for success, red for errors, amber for warnings and requests to sign in, grey for plain notices.
  */
 
-export type MessageTone = 'success' | 'error' | 'warning';
+export type MessageTone = 'success' | 'error' | 'warning' | 'neutral';
 
 /** How long messages stay. */
 export const messageDurations = {

@@ -2,7 +2,7 @@ import type { ComponentChildren, Ref } from 'preact';
 import { useState } from 'react';
 import { Button } from '../../ui/Button';
 import { IconArrowLeft } from '../../ui/icons/arrowLeft';
-import { IconPill } from '../../ui/icons/pill';
+import { IconPharmacy } from '../../widgets/icons';
 
 const logoUrl = `${import.meta.env.BASE_URL}icons/logo-mark.svg`;
 
@@ -14,7 +14,7 @@ export function AuthLogo() {
       {failed ? (
         <div class="auth-logo-fallback">
           <span class="auth-logo-fallback__mark">
-            <IconPill size={34} />
+            <IconPharmacy size={34} />
           </span>
           <span class="auth-logo-fallback__name">Vantiro</span>
         </div>

@@ -1,4 +1,6 @@
 import { Button } from '../../ui/Button';
+import { IconEyeOff } from '../../ui/icons/eyeOff';
+import { IconEye } from '../../widgets/icons';
 import type { FieldRule } from '../../ui/form';
 import { TextField } from '../../ui/TextField';
 
@@ -42,7 +44,7 @@ export function PasswordField({
             aria-label={shown ? 'Hide password' : 'Show password'}
             onClick={onToggle}
           >
-            {shown ? 'Hide' : 'Show'}
+            {shown ? <IconEyeOff size={22} /> : <IconEye size={22} />}
           </Button>
         )
       }

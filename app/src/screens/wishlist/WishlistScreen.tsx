@@ -106,7 +106,7 @@ function WishlistRow({ record, onRemoved }: { record: JsonObject; onRemoved(id: 
     if (wishlist.isWishlisted(id)) await wishlist.toggle(id);
     if (!shown.current) return;
     onRemoved(id);
-    showMessage('Removed from wishlist');
+    showMessage('Removed from wishlist', 'neutral');
   };
 
   const addToCart = () => {
