@@ -23,8 +23,11 @@ export interface AppConfig {
   readonly supportEmail: string;
   /** Contact phone number used when the settings document gives none. */
   readonly supportPhone: string;
-  /** The images of the two built-in home banners, served by the backend. */
-  readonly defaultBannerImages: readonly [string, string];
+  /**
+   * The images of the built-in home banners. They ship with the app (and its offline cache), since they are
+   * shown exactly when the backend's banners cannot be had.
+   */
+  readonly defaultBannerImages: readonly [string, string, string];
   /** Base address of the Nominatim reverse-geocoding service (its path "/reverse" is added by the caller). */
   readonly nominatimUrl: string;
   /** The User-Agent that Nominatim's usage policy asks every client to send. */
@@ -58,6 +61,11 @@ function currentOrigin(): string | undefined {
   return typeof location === 'undefined' ? undefined : location.origin;
 }
 
+/** Absolute address of the app's own static files (app/public), ending in "/". */
+function appAssetsBase(fallbackOrigin: string): string {
+  return `${trimTrailingSlashes(currentOrigin() ?? fallbackOrigin)}${env.BASE_URL ?? '/'}`;
+}
+
 let cached: AppConfig | null = null;
 
 /** The app's built-in settings (computed once, on first use). */
@@ -68,10 +76,9 @@ export function getConfig(): AppConfig {
     backendBaseUrl,
     supportEmail: env.VITE_SUPPORT_EMAIL?.trim() || 'support@vantiro.in',
     supportPhone: env.VITE_SUPPORT_PHONE?.trim() || '1800-000-0000',
-    defaultBannerImages: Object.freeze([
-      `${backendBaseUrl}/uploads/banners/default-1.svg`,
-      `${backendBaseUrl}/uploads/banners/default-2.svg`,
-    ]) as readonly [string, string],
+    defaultBannerImages: Object.freeze(
+      [1, 2, 3].map((n) => `${appAssetsBase(backendBaseUrl)}banners/default-${n}.svg`),
+    ) as readonly [string, string, string],
     nominatimUrl: trimTrailingSlashes(
       env.VITE_NOMINATIM_URL?.trim() || 'https://nominatim.openstreetmap.org',
     ),

@@ -95,6 +95,7 @@ const bannerPalettes: Record<string, [string, string, string]> = {
   'banner-3': ['#7c2d12', '#ea580c', '#fdba74'],
   'default-1': ['#0f3526', '#1a4a35', '#fbbf24'],
   'default-2': ['#3b0764', '#7c3aed', '#c4b5fd'],
+  'default-3': ['#134e4a', '#0d9488', '#5eead4'],
 };
 
 /** A wide decorative banner: gradient, soft circles, a capsule and a cross; the app draws the texts over it. */

@@ -12,8 +12,7 @@ export function homeDefaultBanners(): BannerItem[] {
       title: '100% Genuine Medicines Delivered',
       subtitle: 'Doorstep superfast delivery with licensed pharmacist verification.',
       badge: '⚡ VERIFIED GENUINE',
-      // The backend serves two default pictures; the third banner shares the first one.
-      image: getConfig().defaultBannerImages[0],
+      image: getConfig().defaultBannerImages[2],
       active: true,
     }),
   ];
