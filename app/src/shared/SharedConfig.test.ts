@@ -125,13 +125,13 @@ describe('SharedConfig.fetchBanners', () => {
     expect(await shared.fetchBanners()).toEqual([]);
   });
 
-  it('returns the default banners, served by the backend, on a non-200 without a diagnostic line', async () => {
+  it('returns the default banners, with pictures shipped in the app, on a non-200 without a diagnostic line', async () => {
     const { log, shared } = setup('/api/banners', { status: 404, json: {} });
     const banners = await shared.fetchBanners();
     expect(banners.map((b) => b.image)).toEqual(defaults());
     expect(banners[0]?.title).toBe('Healthcare Upgraded. Up to 25% OFF');
     expect(banners[1]?.badge).toBe('⚡ LIMITED TIME DEAL');
-    expect(defaults()[0]).toMatch(/\/uploads\/banners\/default-1\.svg$/);
+    expect(defaults()[0]).toMatch(/\/banners\/default-1\.svg$/);
     expect(log.lines()).toEqual([]);
   });
 
