@@ -30,9 +30,15 @@ function ensureChromium(): void {
     process.exit(1);
   }
   console.log("e2e: installing Debian's chromium…");
-  run('sh', ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium'], {
-    env: { DEBIAN_FRONTEND: 'noninteractive' },
-  });
+  // The colour emoji font lets screenshots show the flags and symbols the screens use, as phones do.
+  const packages = 'chromium fonts-noto-color-emoji';
+  run(
+    'sh',
+    ['-c', `apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${packages}`],
+    {
+      env: { DEBIAN_FRONTEND: 'noninteractive' },
+    },
+  );
   if (!findChromium()) {
     console.error('e2e: chromium is still not on PATH after installing it.');
     process.exit(1);
