@@ -25,24 +25,32 @@ const P75 = { cpuSlowdown: 4, downBitsPerSecond: 9_000_000, upBitsPerSecond: 3_0
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
+/** The console line by which the page reports its paints (read without running anything in the page). */
+const PAINT_LINE = 'bench-paint';
+
 /**
  * Installed before any page script: notes the time of the first frame after a medicine card is in the page
- * and nothing covers it (the app's own start-up splash is gone).
+ * and nothing covers it (the app's own start-up splash is gone), and reports it on the console. Reading it
+ * back through the console keeps the measuring side out of the page: a query of the page (waiting for a
+ * function, evaluating) would have the driver run its own script there while the app is still starting.
  */
-function watchFirstCard() {
-  const w = window as unknown as { __firstCardPaint?: number; __screenPaint?: number };
+function watchFirstCard(line: string) {
+  let screenPaint: number | undefined;
+  let cardPaint: number | undefined;
   const uncovered = () => !document.getElementById('boot-splash');
   const check = () => {
     // When the app's screen first shows (the start-up before the feed has anything to draw).
-    if (w.__screenPaint === undefined && document.getElementById('root')?.firstElementChild && uncovered()) {
+    if (screenPaint === undefined && document.getElementById('root')?.firstElementChild && uncovered()) {
       requestAnimationFrame(() => {
-        w.__screenPaint ??= performance.now();
+        screenPaint ??= performance.now();
       });
     }
-    if (w.__firstCardPaint !== undefined) return true;
+    if (cardPaint !== undefined) return true;
     if (!document.querySelector('article.medicine-card') || !uncovered()) return false;
     requestAnimationFrame(() => {
-      w.__firstCardPaint ??= performance.now();
+      cardPaint ??= performance.now();
+      screenPaint ??= cardPaint;
+      console.debug(`${line} ${cardPaint} ${screenPaint}`);
     });
     return true;
   };
@@ -98,16 +106,20 @@ async function repeatVisit(
   // Let the catalogue caches be written.
   await page.waitForTimeout(800);
   await phoneProfile(context, page, holdCatalogue ? 5_000 : 0);
+  const painted = new Promise<{ card: number; screen: number }>((resolve) => {
+    page.on('console', (message) => {
+      const [line, card, screen] = message.text().split(' ');
+      if (line === PAINT_LINE) resolve({ card: Number(card), screen: Number(screen) });
+    });
+  });
   await page.goto(url);
-  const painted = await page.waitForFunction(
-    () => (window as unknown as { __firstCardPaint?: number }).__firstCardPaint,
-    undefined,
-    { timeout: 30_000, polling: 50 },
-  );
-  const card = (await painted.jsonValue()) as number;
-  const screen = await page.evaluate(
-    () => (window as unknown as { __screenPaint?: number }).__screenPaint ?? Number.NaN,
-  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const { card, screen } = await Promise.race([
+    painted,
+    new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`no medicine card was painted at ${url}`)), 30_000);
+    }),
+  ]).finally(() => clearTimeout(timer));
   await page.close();
   return { card, screen };
 }
@@ -121,7 +133,7 @@ async function newContext(browser: Browser, baseURL: string) {
     isMobile: true,
     hasTouch: true,
   });
-  await context.addInitScript(watchFirstCard);
+  await context.addInitScript(watchFirstCard, PAINT_LINE);
   return context;
 }
 
