@@ -11,20 +11,50 @@ import { readPhoneAuthSettings } from './platform/phoneAuth/settings';
 import { createWebPreferences } from './platform/preferences/web';
 import { registerServiceWorker, reloadOnStaleCode } from './platform/serviceWorker';
 import { createWebSessionStore } from './platform/sessionStore/web';
-import { preloadScreenFor } from './screens/routes';
+import { APP_HAS_LAUNCHED_BEFORE_KEY, AUTH_SESSION_KEY } from './providers/AppAuthProvider';
+import {
+  CUSTOM_DELIVERY_HOURS_KEY,
+  SAVED_LOCATION_KEY,
+  THEME_MODE_KEY,
+  USER_LAT_KEY,
+  USER_LNG_KEY,
+  USER_PINCODE_KEY,
+} from './providers/SettingsProvider';
+import { WISHLIST_KEY } from './providers/WishlistProvider';
+import { HOME_OPENING_KEYS } from './screens/home/homeCaches';
+import { launchRoute, preloadScreenFor } from './screens/routes';
 import { SharedConfig } from './shared/SharedConfig';
-import { startUp } from './startUp';
+import { adoptStartedSettings, startUp } from './startUp';
 import './styles/base.css';
 
 reloadOnStaleCode();
 
+/** Read as the app starts: start-up's theme mode and what the holders restore when they are created. */
+const STARTING_KEYS = [
+  THEME_MODE_KEY,
+  APP_HAS_LAUNCHED_BEFORE_KEY,
+  AUTH_SESSION_KEY,
+  WISHLIST_KEY,
+  SAVED_LOCATION_KEY,
+  USER_PINCODE_KEY,
+  USER_LAT_KEY,
+  USER_LNG_KEY,
+  CUSTOM_DELIVERY_HOURS_KEY,
+];
+
 async function main(): Promise<void> {
-  preloadScreenFor(launchLocation(location.pathname + location.search));
+  const launch = launchLocation(location.pathname + location.search);
+  preloadScreenFor(launch);
   const backend = createBackend();
+  // While start-up waits for the settings, the preferences the first screen needs are read into memory (the
+  // home feed's catalogue caches when the app opens on it).
+  const preferences = createWebPreferences({
+    readAhead: launchRoute(launch) === '/home' ? [...STARTING_KEYS, ...HOME_OPENING_KEYS] : STARTING_KEYS,
+  });
   const platform: AppPlatform = {
     backend,
     sharedConfig: new SharedConfig(backend, debugLog),
-    preferences: createWebPreferences(),
+    preferences,
     sessionStore: createWebSessionStore(),
     firebase: createWebFirebasePlatform({
       configured: readPhoneAuthSettings(import.meta.env).firebase !== null,
@@ -35,7 +65,13 @@ async function main(): Promise<void> {
   };
 
   const { settings, themeMode, pushService } = await startUp({
-    sharedConfig: platform.sharedConfig,
+    // The settings request index.html has already sent, when it is the one start-up would send.
+    sharedConfig: adoptStartedSettings(
+      platform.sharedConfig,
+      backend,
+      (window as { __vantiroSettings?: unknown }).__vantiroSettings,
+      debugLog,
+    ),
     preferences: platform.preferences,
     firebase: platform.firebase,
     // The push service arrives with the push feature; until then start-up has none to initialise.

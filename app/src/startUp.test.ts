@@ -1,9 +1,12 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { Backend } from './core/backend';
 import { createDebugLog } from './platform/debugLog';
 import { createFakeFirebasePlatform } from './platform/firebase/fake';
 import { createFakePreferences } from './platform/preferences/fake';
 import { AppSettings } from './shared/AppSettings';
-import { startUp, type StartUpDeps } from './startUp';
+import { SharedConfig } from './shared/SharedConfig';
+import { adoptStartedSettings, startUp, type StartUpDeps } from './startUp';
 
 function deps(overrides: Partial<StartUpDeps> = {}) {
   const log = createDebugLog({ echo: false });
@@ -79,5 +82,106 @@ describe('startUp', () => {
     const result = await startUp(value);
     expect(result.pushService).toBeNull();
     expect(lines()).toEqual(['[Main] Pre-runApp initialization error: Error: chunk missing']);
+  });
+});
+
+describe('the settings request index.html sends before the app starts', () => {
+  const origin = 'https://app.test';
+  const pageScript = /<script>([\s\S]*?)<\/script>/.exec(
+    readFileSync(new URL('../index.html', import.meta.url), 'utf8'),
+  )![1]!;
+
+  type Answer = (signal: AbortSignal) => Promise<Response>;
+  interface Sent {
+    url: string;
+    method: string | undefined;
+    headers: unknown;
+    timeoutMs: number;
+  }
+
+  /** Runs the page's own script as the browser does when the page arrives; returns what it started. */
+  function sendFromPage(answer: Answer) {
+    const sent: Sent[] = [];
+    const window: { __vantiroSettings?: unknown } = {};
+    const controller = new AbortController();
+    let timeoutMs = 0;
+    const timeout = (ms: number) => {
+      timeoutMs = ms;
+      return controller.signal;
+    };
+    const fetch = (url: string, init: RequestInit) => {
+      sent.push({ url, method: init.method, headers: init.headers, timeoutMs });
+      return answer(init.signal!);
+    };
+    new Function('window', 'location', 'fetch', 'AbortSignal', pageScript)(window, { origin }, fetch, {
+      timeout,
+    });
+    return { started: window.__vantiroSettings, sent, controller };
+  }
+
+  /** Start-up's own read, on a transport that records what it sends. */
+  function ordinaryRead(answer: Answer, baseUrl = origin, t = 0) {
+    const sent: Sent[] = [];
+    const controller = new AbortController();
+    let timeoutMs = 0;
+    const backend = new Backend({
+      baseUrl,
+      now: () => t,
+      timeoutSignal: (ms) => {
+        timeoutMs = ms;
+        return controller.signal;
+      },
+      fetch: (url, init) => {
+        sent.push({ url: String(url), method: init?.method, headers: init?.headers, timeoutMs });
+        return answer(init!.signal!);
+      },
+    });
+    const log = createDebugLog({ echo: false });
+    return { backend, log, sent, controller, shared: new SharedConfig(backend, log) };
+  }
+
+  const timedOut = (signal: AbortSignal) =>
+    new Promise<Response>((_, reject) => signal.addEventListener('abort', () => reject(signal.reason)));
+  const timeOut = (controller: AbortController) =>
+    controller.abort(new DOMException('The operation was aborted due to timeout', 'TimeoutError'));
+
+  it.each<[string, Answer]>([
+    ['a settings document', async () => Response.json({ siteName: 'Vantiro Care', deliveryFee: 25.5 })],
+    ['a 500', async () => Response.json({ error: 'x' }, { status: 500 })],
+    ['a body that is not JSON', async () => new Response('<html>')],
+    ['a network failure', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a time-out', timedOut],
+  ])('is the very request start-up would send, read the same way: %s', async (_name, answer) => {
+    const page = sendFromPage(answer);
+    const t = Number(new URL((page.sent[0]?.url ?? '') + '').searchParams.get('_t'));
+    const own = ordinaryRead(answer, origin, t);
+    const adopting = ordinaryRead(answer);
+    const read = adoptStartedSettings(adopting.shared, adopting.backend, page.started, adopting.log);
+
+    const reading = Promise.all([own.shared.fetchSettings(), read.fetchSettings()]);
+    if (answer === timedOut) {
+      timeOut(own.controller);
+      timeOut(page.controller);
+    }
+    const [expected, settings] = await reading;
+
+    expect(own.sent).toHaveLength(1);
+    expect(page.sent).toEqual(own.sent);
+    // Start-up sent nothing of its own: it waited for the page's request.
+    expect(adopting.sent).toEqual([]);
+    expect(settings).toEqual(expected);
+    expect(adopting.log.lines()).toEqual(own.log.lines());
+  });
+
+  it('is not taken over when the backend lives at another address, nor when there is none', async () => {
+    const answer = async () => Response.json({ siteName: 'Elsewhere' });
+    const page = sendFromPage(answer);
+    const own = ordinaryRead(answer, 'https://api.elsewhere.test');
+    const read = adoptStartedSettings(own.shared, own.backend, page.started, own.log);
+    expect((await read.fetchSettings()).siteName).toBe('Elsewhere');
+    expect(own.sent.map((s) => new URL(s.url).origin)).toEqual(['https://api.elsewhere.test']);
+
+    expect(adoptStartedSettings(own.shared, own.backend, undefined, own.log)).toBe(own.shared);
+    expect(adoptStartedSettings(own.shared, own.backend, { url: 'x' }, own.log)).toBe(own.shared);
   });
 });

@@ -3,6 +3,7 @@
  * mode, then the phone-authentication and push platform. Every step has a fallback, so nothing here can stop
  * the app from opening; diagnostics go to the debug log only.
  */
+import { Backend } from './core/backend';
 import type { Router } from './core/router';
 import type { ThemeMode } from './core/theme';
 import { describeError, type DebugLog } from './platform/debugLog';
@@ -10,7 +11,7 @@ import type { FirebasePlatform } from './platform/firebase/types';
 import type { Preferences } from './platform/preferences/types';
 import { SettingsProvider } from './providers/SettingsProvider';
 import { AppSettings } from './shared/AppSettings';
-import type { SharedConfig } from './shared/SharedConfig';
+import { SharedConfig } from './shared/SharedConfig';
 
 /** The push service as start-up and the application see it. */
 export interface PushStartUp {
@@ -78,4 +79,60 @@ export async function startUp(deps: StartUpDeps): Promise<StartUpResult> {
   }
 
   return { settings, themeMode, pushService };
+}
+
+/**
+ * The settings request that index.html sends as soon as the page arrives (`window.__vantiroSettings`), so the
+ * round trip overlaps the loading of the app's code.
+ */
+export interface StartedSettingsRequest {
+  /** The full address, `_t` included. */
+  url: string;
+  /** Its `_t` value: the time it was sent. */
+  t: number;
+  /** Its time-out, counted from the moment it was sent. */
+  signal: AbortSignal;
+  response: Promise<Response>;
+}
+
+function isStartedSettingsRequest(value: unknown): value is StartedSettingsRequest {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Partial<StartedSettingsRequest>;
+  return (
+    typeof v.url === 'string' &&
+    typeof v.t === 'number' &&
+    v.signal instanceof AbortSignal &&
+    v.response instanceof Promise
+  );
+}
+
+/**
+ * The settings read of start-up. When the page has already sent exactly the request start-up would send (the
+ * address start-up builds for that `_t`), start-up waits for that request instead of sending a second one:
+ * a transport of its own hands it to the settings reader, which reads the answer by the usual rules (status,
+ * JSON, the time-out, a network failure) and writes the usual diagnostic lines. Otherwise (no such request, or
+ * the backend lives elsewhere) it is the ordinary read.
+ */
+export function adoptStartedSettings(
+  sharedConfig: SharedConfig,
+  backend: Backend,
+  started: unknown,
+  log: DebugLog,
+): Pick<SharedConfig, 'fetchSettings'> {
+  if (!isStartedSettingsRequest(started)) return sharedConfig;
+  if (backend.url({ path: '/api/settings', cacheBust: started.t }) !== started.url) return sharedConfig;
+  let adopted = false;
+  const transport = new Backend({
+    baseUrl: backend.baseUrl,
+    now: () => started.t,
+    timeoutSignal: () => started.signal,
+    fetch: (input, init) => {
+      if (!adopted && input === started.url) {
+        adopted = true;
+        return started.response;
+      }
+      return globalThis.fetch(input, init);
+    },
+  });
+  return new SharedConfig(transport, log);
 }

@@ -45,14 +45,19 @@ export const screens: ScreenTable = {
   '/wishlist': lazyScreen(() => import('./wishlist/WishlistScreen'), 'WishlistScreen'),
 };
 
+/** The route a location will show when opened (taken as signed out), or null when it shows none. */
+export function launchRoute(location: string): RoutePath | null {
+  const resolution = resolveLocation(location, false);
+  if (resolution.kind !== 'open') return null;
+  const { path, query } = parseLink(resolution.location);
+  return matchRoute(path, new URLSearchParams(query ?? ''))?.route.path ?? null;
+}
+
 /**
  * Starts loading the code of the screen a location will show (taken as signed out), so that it arrives while
  * start-up still waits for the settings instead of after the first frame. Failures surface when it is drawn.
  */
 export function preloadScreenFor(location: string): void {
-  const resolution = resolveLocation(location, false);
-  if (resolution.kind !== 'open') return;
-  const { path, query } = parseLink(resolution.location);
-  const match = matchRoute(path, new URLSearchParams(query ?? ''));
-  if (match) screens[match.route.path]?.preload?.().catch(() => undefined);
+  const route = launchRoute(location);
+  if (route) screens[route]?.preload?.().catch(() => undefined);
 }

@@ -1,9 +1,16 @@
 import 'fake-indexeddb/auto';
+import * as idb from 'idb-keyval';
 import { createStore, entries, get, set } from 'idb-keyval';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePreferences } from './fake';
 import type { Preferences } from './types';
 import { createWebPreferences } from './web';
+
+// The real store, with its reads counted.
+vi.mock('idb-keyval', async (importOriginal) => {
+  const actual = await importOriginal<typeof idb>();
+  return { ...actual, get: vi.fn(actual.get), getMany: vi.fn(actual.getMany) };
+});
 
 let counter = 0;
 const freshDbName = () => `prefs-test-${++counter}`;
@@ -66,7 +73,10 @@ describe('web preferences on IndexedDB', () => {
     await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
   });
 
-  it('treats a token found in clear, or a ciphertext moved to another key, as absent', async () => {
+  it.each([
+    ['', undefined],
+    [' (read ahead)', ['auth_token', 'saved_location']],
+  ])('treats a token found in clear, or a ciphertext moved to another key, as absent%s', async (_, ahead) => {
     const dbName = freshDbName();
     const prefs = createWebPreferences({ dbName });
     await prefs.setString('auth_token', TOKEN);
@@ -74,7 +84,11 @@ describe('web preferences on IndexedDB', () => {
     const encrypted = await get('auth_token', store);
     await set('auth_token', { kind: 'string', value: 'planted' }, store);
     await set('saved_location', encrypted, store);
-    const reloaded = createWebPreferences({ dbName, secretKeys: ['auth_token', 'saved_location'] });
+    const reloaded = createWebPreferences({
+      dbName,
+      secretKeys: ['auth_token', 'saved_location'],
+      readAhead: ahead,
+    });
     expect(await reloaded.getString('auth_token')).toBeNull();
     expect(await reloaded.getString('saved_location')).toBeNull();
   });
@@ -84,5 +98,48 @@ describe('web preferences on IndexedDB', () => {
     const prefs = createWebPreferences({ dbName });
     await Promise.all([prefs.setString('auth_token', 'one'), prefs.setString('auth_token', 'two')]);
     expect(await createWebPreferences({ dbName }).getString('auth_token')).toBe('two');
+  });
+});
+
+describe('web preferences read ahead', () => {
+  beforeEach(() => {
+    vi.mocked(idb.get).mockClear();
+    vi.mocked(idb.getMany).mockClear();
+  });
+
+  it('reads the keys it is given in one go, absent ones included, so asking for them reads nothing more', async () => {
+    const dbName = freshDbName();
+    const first = createWebPreferences({ dbName });
+    await first.setString('cache_medicines', '[{"id":"42"}]');
+    await first.setBool('onboarding_complete', true);
+    vi.mocked(idb.get).mockClear();
+
+    const prefs = createWebPreferences({
+      dbName,
+      readAhead: ['cache_medicines', 'onboarding_complete', 'cache_sections'],
+    });
+    expect(await prefs.getString('cache_medicines')).toBe('[{"id":"42"}]');
+    expect(await prefs.getBool('onboarding_complete')).toBe(true);
+    expect(await prefs.getString('cache_sections')).toBeNull();
+    expect(idb.getMany).toHaveBeenCalledTimes(1);
+    expect(idb.get).not.toHaveBeenCalled();
+    // Keys outside it are read as before.
+    expect(await prefs.getString('saved_location')).toBeNull();
+    expect(idb.get).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a write made while it reads, and leaves the session token to be opened from its ciphertext', async () => {
+    const dbName = freshDbName();
+    const first = createWebPreferences({ dbName });
+    await first.setString('saved_location', 'Patia');
+    await first.setString('auth_token', TOKEN);
+
+    const prefs = createWebPreferences({ dbName, readAhead: ['saved_location', 'auth_token'] });
+    const written = prefs.setString('saved_location', 'Saheed Nagar');
+    expect(await prefs.getString('saved_location')).toBe('Saheed Nagar');
+    await written;
+    expect(await createWebPreferences({ dbName }).getString('saved_location')).toBe('Saheed Nagar');
+    expect(await prefs.getString('auth_token')).toBe(TOKEN);
+    expect(vi.mocked(idb.getMany).mock.calls[0]?.[0]).toEqual(['saved_location']);
   });
 });

@@ -1,4 +1,4 @@
-import { createStore, del, get, set, update, type UseStore } from 'idb-keyval';
+import { createStore, del, get, getMany, set, update, type UseStore } from 'idb-keyval';
 import { SECRET_PREFERENCE_KEYS, type PreferenceValue, type Preferences } from './types';
 import { typedPreferences, type PreferenceBackend } from './typed';
 
@@ -15,6 +15,11 @@ export interface WebPreferencesOptions {
   /** IndexedDB database name; the crypto key lives in `<dbName>-keys`. */
   dbName?: string;
   secretKeys?: readonly string[];
+  /**
+   * Keys read at once, all in one transaction, into the in-memory copy: the ones the first screen needs, so
+   * that they are there by the time it asks. A read of one of them meanwhile waits for this one.
+   */
+  readAhead?: readonly string[];
 }
 
 /** What a secret key's entry holds in IndexedDB. */
@@ -25,6 +30,12 @@ interface EncryptedEntry {
 }
 
 type StoredEntry = PreferenceValue | EncryptedEntry;
+
+function isCiphertext(entry: unknown): entry is EncryptedEntry {
+  return (
+    typeof entry === 'object' && entry !== null && (entry as Partial<EncryptedEntry>).kind === 'encrypted'
+  );
+}
 
 const CRYPTO_KEY_ID = 'preferences-aes-gcm';
 
@@ -99,14 +110,38 @@ export function createWebPreferences(options: WebPreferencesOptions = {}): Prefe
 
   async function readStored(key: string): Promise<PreferenceValue | undefined> {
     const entry = await get<StoredEntry>(key, values());
-    if (entry === undefined || entry === null || typeof entry !== 'object') return undefined;
-    if (entry.kind === 'encrypted') return secretKeys.has(key) ? decrypt(key, entry) : undefined;
+    if (isCiphertext(entry)) return secretKeys.has(key) ? decrypt(key, entry) : undefined;
+    return inClear(key, entry);
+  }
+
+  /** The value of an entry kept in clear; nothing for a ciphertext, an unknown shape or a secret key. */
+  function inClear(key: string, entry: StoredEntry | undefined): PreferenceValue | undefined {
+    if (entry === undefined || entry === null || typeof entry !== 'object' || isCiphertext(entry))
+      return undefined;
     // A secret key never counts when found in clear (written by something else than this store).
     return secretKeys.has(key) ? undefined : entry;
   }
 
+  // The read-ahead: secret keys stay with the ordinary read (they need the crypto key first).
+  const ahead = new Set((options.readAhead ?? []).filter((key) => !secretKeys.has(key)));
+  const readingAhead: Promise<void> | null = ahead.size === 0 ? null : readAhead([...ahead]);
+  async function readAhead(keys: string[]): Promise<void> {
+    try {
+      const entries = await getMany<StoredEntry | undefined>(keys, values());
+      // A write that happened while reading is newer than what was read.
+      keys.forEach((key, i) => {
+        if (!memory.has(key)) memory.set(key, inClear(key, entries[i]) ?? null);
+      });
+    } catch {
+      // Each key is read on its own when asked for.
+    } finally {
+      ahead.clear();
+    }
+  }
+
   const raw = {
     async read(key: string) {
+      if (readingAhead && ahead.has(key)) await readingAhead;
       if (memory.has(key)) return memory.get(key) ?? undefined;
       const value = await readStored(key);
       // A write that happened while reading is newer than what was read.

@@ -22,6 +22,7 @@ import { zonePincode, type DeliveryZone } from '../../records/zone';
 import type { BannerItem } from '../../shared/BannerItem';
 import type { SharedConfig } from '../../shared/SharedConfig';
 import { homeDefaultBanners } from './defaultBanners';
+import { CACHE_CATEGORIES_KEY, CACHE_MEDICINES_KEY, CACHE_SECTIONS_KEY } from './homeCaches';
 import {
   DETECTING_LOCATION,
   LOCATION_UNAVAILABLE,
@@ -30,10 +31,6 @@ import {
   placeFromLocationAnswer,
   zonePlace,
 } from './homeRules';
-
-export const CACHE_MEDICINES_KEY = 'cache_medicines';
-export const CACHE_SECTIONS_KEY = 'cache_sections';
-export const CACHE_CATEGORIES_KEY = 'cache_categories';
 
 const CATALOGUE_TIMEOUT_MS = 20_000;
 const SECTIONS_REFRESH_TIMEOUT_MS = 12_000;
