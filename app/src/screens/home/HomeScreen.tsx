@@ -1,7 +1,6 @@
 import { Fragment, type JSX } from 'preact';
-import { Suspense, lazy, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { Suspense, lazy, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useHolders, useSettings } from '../../providers/HoldersContext';
-import { extractAllProductIds, resolveMedicines } from '../../records/section';
 import { useAppServices } from '../AppServices';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { IconConstruction } from '../../widgets/icons';
@@ -20,7 +19,7 @@ import { HomeHeader, SearchAndLocation } from './HomeHeader';
 import { HomeFeed } from './HomeFeed';
 import { homePlatform } from './homePlatform';
 import { WholeFeed, useWholeFeedAfterFirstPaint } from './firstDrawing';
-import { builtInBlocks, sectionIsDrawn } from './homeRules';
+import { builtInBlocks, sectionIsDrawn, sectionMedicinesIn } from './homeRules';
 import { HomeSection } from './HomeSection';
 import './HomeScreen.css';
 
@@ -93,71 +92,97 @@ function Feed() {
   }, [whole]);
   const refresh = () => feed.refresh();
 
-  const items: FeedItem[] = [];
-  if (!placeholder) {
-    const blocks = builtInBlocks(state.medicines, state.sections);
-    const add = (key: string, node: JSX.Element, cards = false) => items.push({ key, node, cards });
-    if (state.banners.length > 0) {
-      add(
-        'banners',
-        <BannerCarousel
-          banners={state.banners}
-          index={state.bannerIndex}
-          onIndexChange={(i) => feed.showBanner(i)}
-          onPresence={(shown, held) => feed.setCarousel(shown, held)}
-        />,
-      );
-    }
-    add('quick', <QuickActions />);
-    if (blocks.deals) {
-      add(
-        'deals',
-        <MedicineBlock
-          title="⚡ Deals of the Day"
-          subtitle="Highest discounts on daily health essentials"
-          medicines={blocks.deals}
-          link="View All →"
-        />,
-        true,
-      );
-    }
-    if (state.categories.length > 0) add('categories', <CategoryGrid categories={state.categories} />);
-    add('membership', <MembershipCallToAction />);
-    state.sections.forEach((section, i) => {
-      const medicines = resolveMedicines(extractAllProductIds(section), state.medicines);
-      if (!sectionIsDrawn(section, medicines)) return;
-      add(`section-${i}`, <HomeSection section={section} medicines={medicines} />, medicines.length > 0);
-    });
-    if (blocks.trending) {
-      add(
-        'trending',
-        <MedicineBlock
-          title="Trending This Week"
-          trendingIcon
-          subtitle="Most ordered by our customers"
-          medicines={blocks.trending}
-          link="See All →"
-        />,
-        true,
-      );
-    }
-    if (settings.settings.enablePrescriptionUpload) add('prescription', <PrescriptionCard />);
-    if (blocks.chronic) {
-      add(
-        'chronic',
-        <MedicineBlock
-          title="🩺 Chronic Care Essentials"
-          subtitle="Diabetes, Cardiac & Daily maintenance medicines"
-          medicines={blocks.chronic}
-          link="View All →"
-        />,
-        true,
-      );
-    }
-    add('browse', <BrowseCallToAction />);
+  // Worked out again only when the lists change, not on every redraw (the carousel turns every 4 seconds).
+  const blocks = useMemo(
+    () => builtInBlocks(state.medicines, state.sections),
+    [state.medicines, state.sections],
+  );
+  const sectionMedicines = useMemo(() => sectionMedicinesIn(state.medicines), [state.medicines]);
+
+  const item = (key: string, node: JSX.Element, cards = false): FeedItem => ({ key, node, cards });
+  // The feed in order; each entry is worked out only when the drawing gets to it.
+  const entries: (() => FeedItem | null)[] = placeholder
+    ? []
+    : [
+        () =>
+          state.banners.length > 0
+            ? item(
+                'banners',
+                <BannerCarousel
+                  banners={state.banners}
+                  index={state.bannerIndex}
+                  onIndexChange={(i) => feed.showBanner(i)}
+                  onPresence={(shown, held) => feed.setCarousel(shown, held)}
+                />,
+              )
+            : null,
+        () => item('quick', <QuickActions />),
+        () =>
+          blocks.deals
+            ? item(
+                'deals',
+                <MedicineBlock
+                  title="⚡ Deals of the Day"
+                  subtitle="Highest discounts on daily health essentials"
+                  medicines={blocks.deals}
+                  link="View All →"
+                />,
+                true,
+              )
+            : null,
+        () =>
+          state.categories.length > 0
+            ? item('categories', <CategoryGrid categories={state.categories} />)
+            : null,
+        () => item('membership', <MembershipCallToAction />),
+        ...state.sections.map((section, i) => () => {
+          const medicines = sectionMedicines(section);
+          if (!sectionIsDrawn(section, medicines)) return null;
+          return item(
+            `section-${i}`,
+            <HomeSection section={section} medicines={medicines} />,
+            medicines.length > 0,
+          );
+        }),
+        () =>
+          blocks.trending
+            ? item(
+                'trending',
+                <MedicineBlock
+                  title="Trending This Week"
+                  trendingIcon
+                  subtitle="Most ordered by our customers"
+                  medicines={blocks.trending}
+                  link="See All →"
+                />,
+                true,
+              )
+            : null,
+        () =>
+          settings.settings.enablePrescriptionUpload ? item('prescription', <PrescriptionCard />) : null,
+        () =>
+          blocks.chronic
+            ? item(
+                'chronic',
+                <MedicineBlock
+                  title="🩺 Chronic Care Essentials"
+                  subtitle="Diabetes, Cardiac & Daily maintenance medicines"
+                  medicines={blocks.chronic}
+                  link="View All →"
+                />,
+                true,
+              )
+            : null,
+        () => item('browse', <BrowseCallToAction />),
+      ];
+  const shown: FeedItem[] = [];
+  for (const entry of entries) {
+    const next = entry();
+    if (!next) continue;
+    shown.push(next);
+    // The first drawing ends with the first block of medicine cards.
+    if (!whole && next.cards) break;
   }
-  const firstCards = items.findIndex((item) => item.cards);
-  const shown = whole || firstCards < 0 ? items : items.slice(0, firstCards + 1);
 
   return (
     <PullToRefresh onRefresh={refresh} refreshing={state.refreshing}>

@@ -15,6 +15,7 @@ import {
   readableFade,
   placeFromLocationAnswer,
   sectionIsDrawn,
+  sectionMedicinesIn,
   sectionTitle,
   zoneChipLabel,
   zonePlace,
@@ -267,6 +268,17 @@ describe('backend sections', () => {
     ['a blank image', { image: '  ' }, [], false],
   ])('with %s, drawn: %s', (_name, section, resolved, drawn) => {
     expect(sectionIsDrawn(section, resolved)).toBe(drawn);
+  });
+
+  it("resolves each section's cards once over the catalogue it was made for", () => {
+    const catalogue = [{ id: 'A1', name: 'First' }, { id: 'b2' }];
+    const section = { productIds: ['a1', ' A1 ', 'missing'], cards: [{ productIds: ['B2'] }] };
+    const medicinesOf = sectionMedicinesIn(catalogue);
+    const cards = medicinesOf(section);
+    expect(cards).toEqual([{ id: 'A1', name: 'First' }, { id: 'b2' }]);
+    // Asked again on a redraw: the very same list, so the section's row is not rebuilt.
+    expect(medicinesOf(section)).toBe(cards);
+    expect(sectionMedicinesIn([{ id: 'b2' }])(section)).toEqual([{ id: 'b2' }]);
   });
 
   it.each([

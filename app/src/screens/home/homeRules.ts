@@ -12,7 +12,13 @@ import {
   type JsonValue,
 } from '../../records/json';
 import { medicineId } from '../../records/medicine';
-import { readSection, type SectionLayout, type SectionRecord } from '../../records/section';
+import {
+  extractAllProductIds,
+  readSection,
+  resolveMedicines,
+  type SectionLayout,
+  type SectionRecord,
+} from '../../records/section';
 import { zoneName, zonePincode, type DeliveryZone } from '../../records/zone';
 
 /**
@@ -294,6 +300,24 @@ const DEFAULT_TITLES: Record<SectionLayout, string> = {
 export function sectionTitle(layout: SectionLayout, title: string): string {
   if (layout === 'long_banner') return title === 'New Section' ? '' : title;
   return title === '' ? DEFAULT_TITLES[layout] : title;
+}
+
+/**
+ * The medicine cards of each section over one catalogue list (`_resolveMedicines` of its product ids), each
+ * worked out once, when first asked for.
+ */
+export function sectionMedicinesIn(
+  medicines: readonly JsonObject[],
+): (section: SectionRecord) => JsonObject[] {
+  const resolved = new Map<SectionRecord, JsonObject[]>();
+  return (section) => {
+    let found = resolved.get(section);
+    if (!found) {
+      found = resolveMedicines(extractAllProductIds(section), medicines);
+      resolved.set(section, found);
+    }
+    return found;
+  };
 }
 
 /** A section is drawn unless it has no cards, no medicine of the loaded catalogue and no image. */
