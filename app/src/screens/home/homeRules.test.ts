@@ -271,7 +271,7 @@ describe('backend sections', () => {
   });
 
   it("resolves each section's cards once over the catalogue it was made for", () => {
-    const catalogue = [{ id: 'A1', name: 'First' }, { id: 'b2' }];
+    const catalogue: JsonObject[] = [{ id: 'A1', name: 'First' }, { id: 'b2' }];
     const section = { productIds: ['a1', ' A1 ', 'missing'], cards: [{ productIds: ['B2'] }] };
     const medicinesOf = sectionMedicinesIn(catalogue);
     const cards = medicinesOf(section);

@@ -258,14 +258,15 @@ export const CHRONIC_CATEGORIES: readonly string[] = ['Diabetes', 'Cardiac', 'Di
 
 /** The medicines of the three built-in blocks; null for a block that is not shown. */
 export interface BuiltInBlocks {
-  deals: JsonObject[] | null;
-  trending: JsonObject[] | null;
-  chronic: JsonObject[] | null;
+  readonly deals: JsonObject[] | null;
+  readonly trending: JsonObject[] | null;
+  readonly chronic: JsonObject[] | null;
 }
 
 /**
  * A block is hidden when a backend section's raw title names it (so the backend can take its place) and when
- * it would be empty.
+ * it would be empty. Each block is worked out when it is first read, so a drawing that stops before a block
+ * (the feed's first one) does not sort the catalogue for it.
  */
 export function builtInBlocks(
   medicines: readonly JsonObject[],
@@ -274,16 +275,29 @@ export function builtInBlocks(
   const titles = sections.map((s) => (stringValue(s['title']) ?? '').toLowerCase());
   const named = (word: string) => titles.some((title) => title.includes(word));
   const shown = (word: string, list: () => JsonObject[]) => {
-    if (medicines.length === 0 || named(word)) return null;
-    const picked = list();
-    return picked.length === 0 ? null : picked;
+    let picked: JsonObject[] | null | undefined;
+    return () => {
+      if (picked !== undefined) return picked;
+      if (medicines.length === 0 || named(word)) return (picked = null);
+      const found = list();
+      return (picked = found.length === 0 ? null : found);
+    };
   };
+  const deals = shown('deal', () => topBy(medicines, discountFraction, 6));
+  const trending = shown('trending', () => topBy(medicines, (m) => numberValue(m['reviewCount']) ?? 0, 6));
+  const chronic = shown('chronic', () =>
+    medicines.filter((m) => CHRONIC_CATEGORIES.includes(stringValue(m['category']) ?? '')).slice(0, 4),
+  );
   return {
-    deals: shown('deal', () => topBy(medicines, discountFraction, 6)),
-    trending: shown('trending', () => topBy(medicines, (m) => numberValue(m['reviewCount']) ?? 0, 6)),
-    chronic: shown('chronic', () =>
-      medicines.filter((m) => CHRONIC_CATEGORIES.includes(stringValue(m['category']) ?? '')).slice(0, 4),
-    ),
+    get deals() {
+      return deals();
+    },
+    get trending() {
+      return trending();
+    },
+    get chronic() {
+      return chronic();
+    },
   };
 }
 
