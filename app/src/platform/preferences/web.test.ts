@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+import { readFileSync } from 'node:fs';
 import * as idb from 'idb-keyval';
 import { createStore, entries, get, set } from 'idb-keyval';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -141,5 +142,26 @@ describe('web preferences read ahead', () => {
     expect(await createWebPreferences({ dbName }).getString('saved_location')).toBe('Saheed Nagar');
     expect(await prefs.getString('auth_token')).toBe(TOKEN);
     expect(vi.mocked(idb.getMany).mock.calls[0]?.[0]).toEqual(['saved_location']);
+  });
+});
+
+describe("the page's own opening of the database as it arrives", () => {
+  const pageScript = /<script>([\s\S]*?)<\/script>/.exec(
+    readFileSync(new URL('../../../index.html', import.meta.url), 'utf8'),
+  )![1]!;
+  const runPageScript = () =>
+    new Function('window', 'location', 'fetch', 'AbortSignal', pageScript)(
+      {},
+      { origin: 'https://app.test' },
+      () => new Promise(() => undefined),
+      { timeout: () => new AbortController().signal },
+    );
+
+  it('leaves a first visit without a database for the store to create, and an existing one as it was', async () => {
+    runPageScript();
+    // Fails when the page has made the database without the store's object store.
+    await createWebPreferences({ dbName: 'vantiro' }).setString('saved_location', 'Patia');
+    runPageScript();
+    expect(await createWebPreferences({ dbName: 'vantiro' }).getString('saved_location')).toBe('Patia');
   });
 });
