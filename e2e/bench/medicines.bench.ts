@@ -16,6 +16,19 @@ const HEAP_GOAL_MB = 60;
 /** Typed, cleared and typed again: narrowing, widening and a fresh term. */
 const TERMS = ['paracetamol', 'tablet 10', 'vitamin d3'];
 
+/** What a performance trace of the typing records (BENCH_TRACE=<file>): the main thread's timeline, frames, JS. */
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+  'loading',
+  'latencyInfo',
+  'toplevel',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+];
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const mb = (bytes: number) => bytes / (1024 * 1024);
 
@@ -100,11 +113,15 @@ function slowInteractions(events: KeystrokeWindow['__events']): number[] {
 }
 
 /** The same keys in a bare search field under the same slowdown: what the browser itself needs per key. */
-async function bareField(page: Page): Promise<{ median: number; slow: number[] }> {
+async function bareField(page: Page, tracePath?: string): Promise<{ median: number; slow: number[] }> {
   await page.setContent('<input type="search" aria-label="Search" style="font-size:16px">');
   await page.evaluate(watchKeystrokes);
   await page.locator('input').click();
+  const browser = page.context().browser();
+  if (tracePath && browser)
+    await browser.startTracing(page, { path: tracePath, categories: TRACE_CATEGORIES });
   await typeTerms(page);
+  if (tracePath && browser) await browser.stopTracing();
   await page.waitForTimeout(300);
   const { frames, events } = await page.evaluate(() => {
     const w = window as unknown as KeystrokeWindow;
@@ -159,9 +176,12 @@ test(`listing over ${CATALOGUE} medicines: keystroke to paint, heap, first card 
   await page.evaluate(watchKeystrokes);
   const field = page.getByRole('searchbox', { name: 'Search medicines' });
   await field.click();
+  const tracePath = process.env['BENCH_TRACE'];
+  if (tracePath) await browser.startTracing(page, { path: tracePath, categories: TRACE_CATEGORIES });
   const keys = await typeTerms(page, () =>
     expect(page.locator('.listing__count')).not.toHaveText(`${CATALOGUE} medicines`),
   );
+  if (tracePath) await browser.stopTracing();
   await page.waitForTimeout(500);
   const { frames, events } = await page.evaluate(() => {
     const w = window as unknown as KeystrokeWindow;
@@ -188,7 +208,7 @@ test(`listing over ${CATALOGUE} medicines: keystroke to paint, heap, first card 
   ).jsonValue()) as number;
   const bare = await context.newPage();
   await slowDown(bare);
-  const floor = await bareField(bare);
+  const floor = await bareField(bare, tracePath && tracePath.replace(/(\.json)?$/, '.bare.json'));
   await context.close();
 
   const keystroke = median(frames);

@@ -29,14 +29,15 @@ export function FallbackImage({
   const [failed, setFailed] = useState<string | null>(null);
   if (src === null || failed === src) return <>{fallback}</>;
   return (
+    // Attributes are set in this order: `loading` and `decoding` must be in place before `src` starts the load.
     <img
       class={className}
-      src={src}
-      alt=""
-      width={width}
-      height={height}
       loading={eager ? 'eager' : 'lazy'}
       decoding="async"
+      width={width}
+      height={height}
+      alt=""
+      src={src}
       onError={() => setFailed(src)}
     />
   );
