@@ -61,10 +61,5 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}'],
     environment: 'node',
-    server: {
-      deps: {
-        inline: ['@tanstack/react-virtual'],
-      },
-    },
   },
 });
