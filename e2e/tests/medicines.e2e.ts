@@ -36,6 +36,12 @@ test.describe('medicine listing', () => {
     await expect(listing.count).toHaveText(`${expected.length} medicines`);
     expect(new Set(await listing.cardNames())).toEqual(new Set(expected.map((m) => m.name)));
     await expect(listing.popular).toBeHidden();
+    // Pictures of cards that appear while typing wait for the typing to pause, then arrive.
+    const pictures = listing.cards().locator('img.medicine-card__image');
+    await expect(pictures).toHaveCount(expected.length);
+    await expect
+      .poll(() => pictures.evaluateAll((images) => images.every((i) => (i as HTMLImageElement).complete)))
+      .toBe(true);
     await shot('found-by-salt');
     await listing.expectSelectedTab('Medicines');
   });

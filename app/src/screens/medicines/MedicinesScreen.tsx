@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { JsonObject } from '../../records/json';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { Button } from '../../ui/Button';
@@ -8,11 +8,14 @@ import { IconClose } from '../../ui/icons/close';
 import { IconSearch } from '../../ui/icons/search';
 import { Skeleton } from '../../ui/Skeleton';
 import { TextField } from '../../ui/TextField';
+import { PictureGateContext } from '../../widgets/FallbackImage';
 import { IconMedicine, IconTrending } from '../../widgets/icons';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { useAppServices } from '../AppServices';
 import { useShown } from '../useShown';
+import { afterPaint } from './afterPaint';
 import { IconHistory, IconSort } from './icons';
+import { TypingPictureGate } from './pictureGate';
 import { CARD_HEIGHT, ListingGrid } from './ListingGrid';
 import {
   fetchListingMedicines,
@@ -46,8 +49,20 @@ export function MedicinesScreen({ category: routeCategory }: { category?: string
   const [sortKey, setSortKey] = useState<SortKey>('name');
   const [recent, setRecent] = useState<readonly string[]>([]);
   const [sorting, setSorting] = useState(false);
-  /** Grows whenever the screen sets the field's text itself (a suggestion, the search key's trimming). */
-  const [fieldRevision, setFieldRevision] = useState(0);
+  /**
+   * The text the search field opens with; its revision grows whenever the screen sets the field's text itself
+   * (a suggestion, the search key's trimming), which draws a new field.
+   */
+  const [field, setField] = useState({ text: '', revision: 0 });
+
+  // Keystrokes reach the screen after the key's frame; each one holds back the pictures of new cards until
+  // typing pauses.
+  const [pictures] = useState(() => new TypingPictureGate());
+  useEffect(() => () => pictures.dispose(), [pictures]);
+  const [onQuery] = useState(() => (text: string) => {
+    pictures.hold();
+    setQuery(text);
+  });
 
   const index = useMemo(() => new ListingIndex(medicines), [medicines]);
   const entries = index.shown(category, query, sortKey);
@@ -102,9 +117,17 @@ export function MedicinesScreen({ category: routeCategory }: { category?: string
   const _applySearch = (text: string) => {
     const term = text.trim();
     setQuery(term);
-    setFieldRevision((r) => r + 1);
+    setField((f) => ({ text: term, revision: f.revision + 1 }));
     if (term !== '') _addRecentSearch(term);
   };
+
+  // The field is drawn again only when its own state changes, so its search key reaches the latest
+  // `_applySearch` through a callback that stays the same.
+  const applySearch = useRef(_applySearch);
+  useLayoutEffect(() => {
+    applySearch.current = _applySearch;
+  });
+  const [onSearch] = useState(() => (text: string) => applySearch.current(text));
 
   const _clearRecentSearches = () => {
     setRecent([]);
@@ -127,7 +150,7 @@ export function MedicinesScreen({ category: routeCategory }: { category?: string
 
       <PullToRefresh onRefresh={_fetch} refreshing={refreshing}>
         <div class="listing__head">
-          <SearchBox key={fieldRevision} text={query} onQuery={setQuery} onSearch={_applySearch} />
+          <SearchBox key={field.revision} text={field.text} onQuery={onQuery} onSearch={onSearch} />
 
           {query === '' && (recent.length > 0 || popular.length > 0) && (
             <div class="listing__suggestions">
@@ -173,7 +196,9 @@ export function MedicinesScreen({ category: routeCategory }: { category?: string
             ))}
           </div>
         ) : entries.length > 0 ? (
-          <ListingGrid entries={entries} />
+          <PictureGateContext.Provider value={pictures}>
+            <ListingGrid entries={entries} />
+          </PictureGateContext.Provider>
         ) : (
           <div class="listing__empty">
             <IconMedicine size={56} strokeWidth={1.4} />
@@ -226,56 +251,64 @@ const CategoryChips = memo(function CategoryChips({
 });
 
 /**
- * The search field. It holds the typed text itself, so a keystroke redraws only the field; the screen hears
- * the text once the frame showing the key has been painted, and the grid follows then. Keys typed faster than
- * frames are drawn reach the screen once, with the latest text.
+ * The search field. The input keeps the typed text itself, so a keystroke draws nothing but the field: this
+ * component redraws only when the clear control comes or goes. The screen hears the text in a task after the
+ * frame showing the key has been painted, and the grid follows then; keys typed faster than frames are drawn
+ * reach the screen once, with the latest text.
  */
-function SearchBox({
+const SearchBox = memo(function SearchBox({
   text: initial,
   onQuery,
   onSearch,
 }: {
-  /** The text the field opens with (the screen draws a new field when it sets the text itself). */
   text: string;
+  /** The text as typed. */
   onQuery(text: string): void;
   /** The keyboard's search key. */
   onSearch(text: string): void;
 }) {
-  const [text, setText] = useState(initial);
   const input = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
-  // Effects run after the frame is painted.
-  useEffect(() => onQuery(text), [text, onQuery]);
+  // The text as of the last redraw, which happens only when the field turns empty or stops being empty.
+  const [field, setField] = useState(() => ({ text: initial, empty: initial === '' }));
+  const [query] = useState(() => afterPaint(onQuery));
+  useEffect(() => () => query.cancel(), [query]);
+  const change = (value: string) => {
+    const empty = value === '';
+    setField((shown) => (shown.empty === empty ? shown : { text: value, empty }));
+    query.schedule(value);
+  };
   return (
     <div class="listing__search catalogue-field">
       <TextField
         kind="search"
         label="Search medicines"
         placeholder="Search medicines, brands, symptoms…"
-        value={text}
-        onValueChange={setText}
+        value={field.text}
+        onValueChange={change}
         onEnter={() => {
-          onSearch(text);
+          onSearch(input.current?.value ?? field.text);
           // The search action closes the on-screen keyboard, as a phone's search key does.
           input.current?.blur();
         }}
         inputRef={input}
         prefix={<IconSearch size={20} />}
         suffix={
-          text !== '' ? (
+          field.empty ? undefined : (
             <button
               type="button"
               class="listing__clear"
               aria-label="Clear search"
               onClick={() => {
-                setText('');
+                if (input.current) input.current.value = '';
+                change('');
                 input.current?.focus();
               }}
             >
               <IconClose size={18} />
             </button>
-          ) : undefined
+          )
         }
       />
     </div>
   );
-}
+});
