@@ -13,7 +13,8 @@ import { showQuickConfirmation } from '../ui/messageBar';
 import { IconPill } from '../ui/icons/pill';
 import { Link } from '../ui/navigation';
 import { FallbackImage } from './FallbackImage';
-import { IconBolt, IconHeart, IconMinus, IconPlus, IconTruck } from './icons';
+import { IconBolt, IconHeart, IconTruck } from './icons';
+import { QuantityStepper } from './QuantityStepper';
 import './MedicineCard.css';
 
 export interface MedicineCardProps {
@@ -141,26 +142,15 @@ export function MedicineCard({ medicine, height, headingLevel = 3, class: classN
           {!view.inStock ? (
             <span class="medicine-card__sold-out">Out of Stock</span>
           ) : inCart ? (
-            <div class="medicine-card__stepper" role="group" aria-label={`Quantity of ${view.name}`}>
-              <Button
-                variant="text"
-                class="medicine-card__step"
-                aria-label={`Remove one ${view.name}`}
-                onClick={decrement}
-                icon={<IconMinus size={16} strokeWidth={2.5} />}
-              />
-              <span class="medicine-card__quantity" aria-live="polite">
-                {quantity}
-              </span>
-              <Button
-                ref={incrementRef}
-                variant="text"
-                class="medicine-card__step"
-                aria-label={`Add one more ${view.name}`}
-                onClick={() => cart.increment(view.id)}
-                icon={<IconPlus size={16} strokeWidth={2.5} />}
-              />
-            </div>
+            <QuantityStepper
+              block="medicine-card"
+              name={view.name}
+              quantity={quantity}
+              iconSize={16}
+              onDecrement={decrement}
+              onIncrement={() => cart.increment(view.id)}
+              incrementRef={incrementRef}
+            />
           ) : (
             <Button
               ref={addRef}

@@ -13,7 +13,8 @@ import { showMessage } from '../../ui/messageBar';
 import { useRouter } from '../../ui/navigation';
 import { TextField } from '../../ui/TextField';
 import { FallbackImage } from '../../widgets/FallbackImage';
-import { IconMedication, IconMinus, IconPlus } from '../../widgets/icons';
+import { IconMedication } from '../../widgets/icons';
+import { QuantityStepper } from '../../widgets/QuantityStepper';
 import { useAppServices } from '../AppServices';
 import { TitleBar } from '../medicines/TitleBar';
 import { useShown } from '../useShown';
@@ -245,25 +246,14 @@ function CartLine({ line }: { line: CartItem }) {
         <p class="cart-line__price">{linePriceText(line.price, line.quantity)}</p>
       </div>
       <div class="cart-line__controls">
-        <div class="cart-line__stepper" role="group" aria-label={`Quantity of ${line.name}`}>
-          <Button
-            variant="text"
-            class="cart-line__step"
-            aria-label={`Remove one ${line.name}`}
-            onClick={() => cart.decrement(line.id)}
-            icon={<IconMinus size={16} strokeWidth={2.5} />}
-          />
-          <span class="cart-line__quantity" aria-live="polite">
-            {line.quantity}
-          </span>
-          <Button
-            variant="text"
-            class="cart-line__step"
-            aria-label={`Add one more ${line.name}`}
-            onClick={() => cart.increment(line.id)}
-            icon={<IconPlus size={16} strokeWidth={2.5} />}
-          />
-        </div>
+        <QuantityStepper
+          block="cart-line"
+          name={line.name}
+          quantity={line.quantity}
+          iconSize={16}
+          onDecrement={() => cart.decrement(line.id)}
+          onIncrement={() => cart.increment(line.id)}
+        />
         <button type="button" class="cart-line__remove" onClick={() => cart.removeItem(line.id)}>
           Remove<span class="visually-hidden"> {line.name}</span>
         </button>

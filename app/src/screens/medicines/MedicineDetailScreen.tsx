@@ -12,17 +12,9 @@ import { IconCart } from '../../ui/icons/cart';
 import { showQuickConfirmation } from '../../ui/messageBar';
 import { useRouter } from '../../ui/navigation';
 import { Skeleton } from '../../ui/Skeleton';
-import {
-  IconBolt,
-  IconHeart,
-  IconMedicine,
-  IconMinus,
-  IconPlus,
-  IconReceipt,
-  IconStar,
-  IconTruck,
-} from '../../widgets/icons';
+import { IconBolt, IconHeart, IconMedicine, IconReceipt, IconStar, IconTruck } from '../../widgets/icons';
 import { FallbackImage } from '../../widgets/FallbackImage';
+import { QuantityStepper } from '../../widgets/QuantityStepper';
 import { useShown } from '../useShown';
 import { useAppServices } from '../AppServices';
 import { DIRECTIONS_NOTE, medicineDetail, substituteSaving, type MedicineDetail } from './detailRules';
@@ -258,23 +250,14 @@ function BottomBar({ detail, record }: { detail: MedicineDetail; record: JsonObj
   return (
     <div class="detail__bar">
       {cart.contains(view.id) ? (
-        <div class="detail__stepper" role="group" aria-label={`Quantity of ${view.name}`}>
-          <Button
-            variant="text"
-            aria-label={`Remove one ${view.name}`}
-            onClick={() => cart.decrement(view.id)}
-            icon={<IconMinus size={20} strokeWidth={2.5} />}
-          />
-          <span class="detail__quantity" aria-live="polite">
-            {quantity}
-          </span>
-          <Button
-            variant="text"
-            aria-label={`Add one more ${view.name}`}
-            onClick={() => cart.increment(view.id)}
-            icon={<IconPlus size={20} strokeWidth={2.5} />}
-          />
-        </div>
+        <QuantityStepper
+          block="detail"
+          name={view.name}
+          quantity={quantity}
+          iconSize={20}
+          onDecrement={() => cart.decrement(view.id)}
+          onIncrement={() => cart.increment(view.id)}
+        />
       ) : (
         <Button
           block
