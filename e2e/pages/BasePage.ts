@@ -5,9 +5,15 @@ export type TabLabel = 'Home' | 'Categories' | 'Cart' | 'Medicines' | 'Profile';
 /** What every screen inside the tab shell shares: the bottom navigation bar with its five tabs. */
 export class BasePage {
   readonly tabBar: Locator;
+  /**
+   * The screen shown now. Screens under a pushed one stay on the page, hidden, so a locator that is not a
+   * role query (which skips hidden elements) looks inside this one.
+   */
+  readonly screen: Locator;
 
   constructor(readonly page: Page) {
     this.tabBar = page.getByRole('navigation', { name: 'Main' });
+    this.screen = page.locator('.stack-screen:not([hidden])');
   }
 
   /** Opens an in-app location (path and query) the way a typed address or a link would. */

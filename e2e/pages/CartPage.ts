@@ -14,13 +14,13 @@ export class CartPage extends BasePage {
 
   constructor(page: Page) {
     super(page);
-    this.title = page.locator('.title-bar').getByRole('heading');
+    this.title = this.screen.locator('.title-bar').getByRole('heading');
     this.lines = page.getByRole('list', { name: 'Cart items' }).getByRole('listitem');
     this.couponField = page.getByRole('textbox', { name: 'Coupon code' });
     this.apply = page.getByRole('button', { name: 'Apply' });
-    this.couponError = page.locator('.cart__coupon-error');
-    this.couponApplied = page.locator('.cart__coupon-applied');
-    this.clear = page.locator('.title-bar').getByRole('button', { name: 'Clear' });
+    this.couponError = this.screen.locator('.cart__coupon-error');
+    this.couponApplied = this.screen.locator('.cart__coupon-applied');
+    this.clear = this.screen.locator('.title-bar').getByRole('button', { name: 'Clear' });
     this.proceed = page.getByRole('button', { name: 'Proceed to Checkout' });
   }
 

@@ -7,7 +7,7 @@ export class CategoriesPage extends BasePage {
 
   constructor(page: Page) {
     super(page);
-    this.tiles = page.locator('.categories__grid').getByRole('link');
+    this.tiles = this.screen.locator('.categories__grid').getByRole('link');
   }
 
   async openCategories(): Promise<void> {
@@ -21,6 +21,6 @@ export class CategoriesPage extends BasePage {
   }
 
   async tileNames(): Promise<string[]> {
-    return this.page.locator('.category-tile__name').allInnerTexts();
+    return this.screen.locator('.category-tile__name').allInnerTexts();
   }
 }

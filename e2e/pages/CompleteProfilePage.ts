@@ -21,7 +21,7 @@ export class CompleteProfilePage extends BasePage {
     this.save = page.getByRole('button', { name: 'Save & Continue' });
     this.skip = page.getByRole('button', { name: 'Skip' });
     this.later = page.getByRole('button', { name: 'I will complete this later' });
-    this.error = page.locator('.auth-error');
+    this.error = this.screen.locator('.auth-error');
   }
 
   gender(label: 'Male' | 'Female' | 'Other'): Locator {

@@ -16,16 +16,16 @@ export class HomePage extends BasePage {
 
   constructor(page: Page) {
     super(page);
-    this.siteName = page.locator('.home-header').getByRole('heading', { level: 1 });
+    this.siteName = this.screen.locator('.home-header').getByRole('heading', { level: 1 });
     this.location = page.getByRole('button', { name: /^Delivery location:/ });
     this.search = page.getByRole('link', { name: 'Search medicines, brands, symptoms…', exact: true });
     this.banners = page.getByRole('region', { name: 'Offers' }).first();
     this.quickActions = page.getByRole('navigation', { name: 'Quick actions' });
-    this.activeOrder = page.locator('section.home-order');
-    this.headerCart = page.locator('.home-header').getByRole('link', { name: /^Cart/ });
+    this.activeOrder = this.screen.locator('section.home-order');
+    this.headerCart = this.screen.locator('.home-header').getByRole('link', { name: /^Cart/ });
     this.locationSheet = page.getByRole('dialog', { name: 'Set Delivery Location' });
-    this.loading = page.locator('.home-placeholder');
-    this.header = page.locator('.home-header');
+    this.loading = this.screen.locator('.home-placeholder');
+    this.header = this.screen.locator('.home-header');
   }
 
   /** Opens /home and waits until the first load has ended (the placeholder is gone). */
@@ -42,7 +42,7 @@ export class HomePage extends BasePage {
       .filter({ has: this.page.getByRole('heading', { name: title, level: 2 }) });
   }
 
-  cards(within: Locator = this.page.locator('.home')): Locator {
+  cards(within: Locator = this.screen.locator('.home')): Locator {
     return within.getByRole('article');
   }
 

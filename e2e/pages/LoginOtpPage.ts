@@ -26,8 +26,8 @@ export class LoginOtpPage extends BasePage {
     this.resend = page.getByRole('button', { name: 'Resend Code via SMS' });
     this.changeNumber = page.getByRole('button', { name: 'Change phone number' });
     this.back = page.getByRole('button', { name: 'Back' });
-    this.error = page.locator('.auth-error');
-    this.mainButton = page.locator('main form button[type="submit"]');
+    this.error = this.screen.locator('.auth-error');
+    this.mainButton = this.screen.locator('main form button[type="submit"]');
   }
 
   codeBox(index: number): Locator {

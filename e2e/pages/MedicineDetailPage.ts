@@ -11,11 +11,11 @@ export class MedicineDetailPage extends BasePage {
 
   constructor(page: Page) {
     super(page);
-    this.heart = page.locator('.title-bar').getByRole('button', { name: /to Wishlist|from Wishlist/ });
-    this.inCart = page.locator('.detail__in-cart');
+    this.heart = this.screen.locator('.title-bar').getByRole('button', { name: /to Wishlist|from Wishlist/ });
+    this.inCart = this.screen.locator('.detail__in-cart');
     this.addToCart = page.getByRole('button', { name: 'Add to Cart' });
     this.outOfStock = page.getByRole('button', { name: 'Out of Stock' });
-    this.substitutes = page.locator('.detail__sub');
+    this.substitutes = this.screen.locator('.detail__sub');
   }
 
   async openMedicine(id: string): Promise<void> {
@@ -24,15 +24,15 @@ export class MedicineDetailPage extends BasePage {
   }
 
   async expectLoaded(): Promise<void> {
-    await expect(this.page.locator('.detail__name')).toBeVisible();
+    await expect(this.screen.locator('.detail__name')).toBeVisible();
   }
 
   async name(): Promise<string> {
-    return this.page.locator('.detail__name').innerText();
+    return this.screen.locator('.detail__name').innerText();
   }
 
   stockChip(): Locator {
-    return this.page.locator('.detail__chip--in, .detail__chip--out');
+    return this.screen.locator('.detail__chip--in, .detail__chip--out');
   }
 
   substitute(index: number): Locator {

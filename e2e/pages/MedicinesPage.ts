@@ -13,7 +13,7 @@ export class MedicinesPage extends BasePage {
   constructor(page: Page) {
     super(page);
     this.search = page.getByRole('searchbox', { name: 'Search medicines' });
-    this.count = page.locator('.listing__count');
+    this.count = this.screen.locator('.listing__count');
     this.grid = page.getByRole('list', { name: 'Medicines' });
     this.categories = page.getByRole('group', { name: 'Categories' });
     this.recent = page.getByRole('group', { name: 'Recent searches' });
@@ -27,7 +27,7 @@ export class MedicinesPage extends BasePage {
     );
     await expect(this.page.getByRole('heading', { name: 'All Medicines' })).toBeVisible();
     await expect(this.count).toHaveText(/^\d+ medicines$/);
-    await expect(this.page.locator('.listing__placeholders')).toHaveCount(0);
+    await expect(this.screen.locator('.listing__placeholders')).toHaveCount(0);
   }
 
   async shownCount(): Promise<number> {

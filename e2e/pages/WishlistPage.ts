@@ -15,7 +15,7 @@ export class WishlistPage extends BasePage {
   async openWishlist(): Promise<void> {
     await this.open('/wishlist');
     await expect(this.page.getByRole('heading', { name: 'Wishlist', exact: true })).toBeVisible();
-    await expect(this.page.locator('.wishlist__loading')).toHaveCount(0);
+    await expect(this.screen.locator('.wishlist__loading')).toHaveCount(0);
   }
 
   row(name: string): Locator {

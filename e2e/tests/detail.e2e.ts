@@ -55,11 +55,11 @@ test.describe('medicine detail', () => {
     await detail.substitute(0).getByRole('button', { name: /^View/ }).click();
     await detail.expectPath(`/medicines/${first.id}`);
     await detail.expectLoaded();
-    await expect(page.locator('.detail__maker')).toHaveText(first.manufacturer);
+    await expect(detail.screen.locator('.detail__maker')).toHaveText(first.manufacturer);
 
     await page.getByRole('button', { name: 'Back' }).click();
     await detail.expectPath(`/medicines/${medicine.id}`);
-    await expect(page.locator('.detail__maker')).toHaveText(medicine.manufacturer);
+    await expect(detail.screen.locator('.detail__maker')).toHaveText(medicine.manufacturer);
   });
 
   test('adding to the cart turns the bar into a stepper, and the heart confirms each tap', async ({

@@ -1,22 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { FakeHistory } from '../platform/history/fake';
-import { launchLocation, Router } from './router';
+import { launchLocation, MAX_LIVE_SCREENS, Router } from './router';
 
-function setup(start = '/', signedIn = false) {
-  const history = new FakeHistory(start);
+function setup(start = '/', signedIn = false, history = new FakeHistory(start)) {
   const session = { isAuthenticated: signedIn };
   const router = new Router(history, session);
   let notified = 0;
   router.subscribe(() => notified++);
   router.start();
-  return { history, session, router, notifications: () => notified };
+  const locations = () => router.screens.map((s) => s.location);
+  return { history, session, router, locations, notifications: () => notified };
 }
 
-describe('Router', () => {
+describe('Router: locations and redirects', () => {
   it('starts at the splash screen from the bare start address', () => {
     const { router, history } = setup('/');
     expect(router.location).toBe('/splash');
     expect(history.entries).toEqual(['/splash']);
+    expect(history.key()).toBe(router.state.key);
     expect(router.state.match?.route.path).toBe('/splash');
   });
 
@@ -41,25 +42,15 @@ describe('Router', () => {
     expect(router.location).toBe('/login-otp?returnTo=%2Forders%2F17');
   });
 
-  it('does not notify when a refresh changes nothing', () => {
+  it('does not notify or rebuild when a navigation leads where the app already is', () => {
     const { router, notifications } = setup('/home');
     const before = notifications();
+    const screen = router.state;
     router.refresh();
     router.replace('/home');
+    router.push('/home');
     expect(notifications()).toBe(before);
-  });
-
-  it('pushes, replaces and follows the back gesture through the redirect rule', () => {
-    const { router, history, session } = setup('/home');
-    router.push('/cart');
-    router.replace('/wishlist');
-    expect(history.entries).toEqual(['/home', '/wishlist']);
-    router.push('/profile');
-    session.isAuthenticated = false;
-    history.entries[0] = '/notifications';
-    history.pressBack();
-    history.pressBack();
-    expect(router.location).toBe('/login-otp?returnTo=%2Fnotifications');
+    expect(router.state).toBe(screen);
   });
 
   it('encodes the location as the address bar shows it', () => {
@@ -72,11 +63,14 @@ describe('Router', () => {
   });
 
   it('opens nothing for targets outside the app', () => {
-    const { router } = setup('/home');
+    const { router, history } = setup('/home');
     for (const target of ['https://evil.example/', '//evil.example', 'javascript:alert(1)', 'cart']) {
       router.push(target);
+      router.replace(target);
+      router.replaceStack(target);
       expect(router.location).toBe('/home');
     }
+    expect(history.entries).toEqual(['/home']);
   });
 
   it('shows no route for an unknown path or a redirect loop', () => {
@@ -88,19 +82,149 @@ describe('Router', () => {
     router.push(loop);
     expect(router.state).toMatchObject({ match: null, tooManyRedirects: true });
   });
+});
 
-  it('undoes the back gesture while blocked and tells the blocker', () => {
-    const { router, history } = setup('/home', true);
+describe('Router: the stack of live screens', () => {
+  it('keeps the screen below a push alive and shows that same screen again on Back', () => {
+    const { router, history, locations } = setup('/medicines');
+    const listing = router.state;
+    router.push('/medicines/abc');
+    expect(locations()).toEqual(['/medicines', '/medicines/abc']);
+    expect(router.screens[0]).toBe(listing);
+    expect(history.entries).toEqual(['/medicines', '/medicines/abc']);
+    history.pressBack();
+    expect(router.screens).toEqual([listing]);
+    expect(router.state).toBe(listing);
+  });
+
+  it('replaces only the top screen; the ones below stay', () => {
+    const { router, history, locations } = setup('/home');
+    const home = router.state;
+    router.push('/cart');
+    const cart = router.state;
+    router.replace('/wishlist');
+    expect(locations()).toEqual(['/home', '/wishlist']);
+    expect(router.screens[0]).toBe(home);
+    expect(router.state.key).not.toBe(cart.key);
+    expect(history.entries).toEqual(['/home', '/wishlist']);
+    expect(history.keys).toEqual([home.key, router.state.key]);
+  });
+
+  it('keeps one screen per entry: after a → b → a, Back shows b, then the first a as it was', () => {
+    const { router, history, locations } = setup('/medicines/a');
+    const [a1] = router.screens;
+    router.push('/medicines/b');
+    const b = router.state;
+    router.push('/medicines/a');
+    expect(locations()).toEqual(['/medicines/a', '/medicines/b', '/medicines/a']);
+    expect(new Set(router.screens.map((s) => s.key)).size).toBe(3);
+    history.pressBack();
+    expect(router.state).toBe(b);
+    history.pressBack();
+    expect(router.state).toBe(a1);
+    expect(router.screens).toHaveLength(1);
+  });
+
+  it('rebuilds a screen reached by Forward under the key of its entry', () => {
+    const { router, history } = setup('/home');
+    router.push('/cart');
+    const cart = router.state;
+    history.pressBack();
+    expect(router.screens).toHaveLength(1);
+    history.pressForward();
+    expect(router.location).toBe('/cart');
+    expect(router.state).not.toBe(cart);
+    expect(router.state.key).toBe(cart.key);
+    expect(router.screens).toHaveLength(2);
+  });
+
+  it('closes the oldest screens beyond the bound and rebuilds them from their address on Back', () => {
+    const { router, history } = setup('/home');
+    const pushes = MAX_LIVE_SCREENS + 2;
+    for (let i = 1; i <= pushes; i++) router.push(`/medicines/m${i}`);
+    expect(router.screens).toHaveLength(MAX_LIVE_SCREENS);
+    expect(router.screens[0]!.location).toBe(`/medicines/m${pushes - MAX_LIVE_SCREENS + 1}`);
+    const liveKeys = router.screens.map((s) => s.key);
+    const evictedKey = history.keys[1];
+    for (let i = 0; i < pushes - 1; i++) history.pressBack();
+    expect(router.location).toBe('/medicines/m1');
+    expect(router.state.key).toBe(evictedKey);
+    expect(liveKeys).not.toContain(evictedKey);
+    history.pressBack();
+    expect(router.location).toBe('/home');
+    expect(router.canGoBack).toBe(false);
+  });
+
+  it('rebuilds only the top screen after a reload, keeping its entry key', () => {
+    const history = new FakeHistory('/home');
+    const first = setup('/home', false, history);
+    first.router.push('/medicines');
+    first.router.push('/medicines/abc');
+    const key = first.router.state.key;
+    first.router.dispose();
+
+    const reloaded = setup('/home', false, history);
+    expect(reloaded.locations()).toEqual(['/medicines/abc']);
+    expect(reloaded.router.state).toMatchObject({ key, depth: 2 });
+    history.pressBack();
+    expect(reloaded.locations()).toEqual(['/medicines']);
+    expect(reloaded.router.canGoBack).toBe(true);
+  });
+
+  it.each([
+    ['reported at once', false],
+    ['reported later, with a push made meanwhile', true],
+  ])('replacing the stack closes every screen and rewrites the first entry (%s)', (_, deferPops) => {
+    const { router, history, locations } = setup('/home', true);
+    router.push('/cart');
+    router.push('/checkout?discount=0.0');
+    history.deferPops = deferPops;
+    router.replaceStack('/orders?orderId=7');
+    expect(locations()).toEqual(['/orders?orderId=7']);
+    expect(router.canGoBack).toBe(false);
+    if (deferPops) {
+      router.push('/medicines/abc');
+      expect(locations()).toEqual(['/orders?orderId=7', '/medicines/abc']);
+      history.flushPops();
+      expect(history.entries).toEqual(['/orders?orderId=7', '/medicines/abc']);
+      expect(history.keys).toEqual(router.screens.map((s) => s.key));
+      history.deferPops = false;
+      history.pressBack();
+    }
+    expect(history.index).toBe(0);
+    expect(history.current()).toBe('/orders?orderId=7');
+    expect(history.key()).toBe(router.state.key);
+    expect(locations()).toEqual(['/orders?orderId=7']);
+  });
+
+  it('closes screens below that the rule no longer lets the customer see, and Back rebuilds them through it', () => {
+    const { router, history, session, locations } = setup('/orders', true);
+    router.push('/medicines/abc');
+    session.isAuthenticated = false;
+    router.refresh();
+    expect(locations()).toEqual(['/medicines/abc']);
+    history.pressBack();
+    expect(router.location).toBe('/login-otp?returnTo=%2Forders');
+    expect(history.current()).toBe('/login-otp?returnTo=%2Forders');
+    expect(history.key()).toBe(router.state.key);
+  });
+
+  it('undoes the back gesture while blocked, keeping the screens, and tells the blocker', () => {
+    const { router, history, locations } = setup('/cart', true);
     router.push('/checkout');
+    const checkout = router.state;
     let refused = 0;
     const unblock = router.block(() => refused++);
     history.pressBack();
     expect(refused).toBe(1);
     expect(history.current()).toBe('/checkout');
-    expect(router.location).toBe('/checkout');
+    expect(history.key()).toBe(checkout.key);
+    expect(locations()).toEqual(['/cart', '/checkout']);
+    expect(router.state.key).toBe(checkout.key);
     unblock();
     history.pressBack();
-    expect(router.location).toBe('/home');
+    expect(router.location).toBe('/cart');
+    expect(router.screens).toHaveLength(1);
   });
 
   it('goes home on Back when the app was opened at the current screen', () => {

@@ -1,6 +1,19 @@
 /**
- * The navigator: holds the current location, runs every navigation through the redirect rule, keeps the
- * browser's history in step, and re-evaluates the rule whenever its refresh source (the session) changes.
+ * The navigator: a stack of live screens over the browser's history. Every navigation runs through the
+ * redirect rule; the rule is evaluated again whenever its refresh source (the session) changes.
+ *
+ * The verbs and what they do to history and to the screens:
+ * - `push`: a new history entry and a new screen on top; the screen below stays alive (drawn hidden), so Back
+ *   returns to it as it was left.
+ * - `replace` (go to a location): the current entry is rewritten and only the top screen is replaced.
+ * - `replaceStack`: every live screen closes and the target becomes the only one; history moves back to the
+ *   app's first entry and rewrites it, so Back from there leaves the app as it does from a fresh start.
+ * - `back` (the back gesture, pop): history moves one entry back; the screen that was on top closes and the one
+ *   below is shown again.
+ *
+ * One screen lives per history entry, not per route, each under the key written into its entry. An entry
+ * reached whose screen is not alive (after a reload, after Forward, or below the depth bound) gets a screen
+ * rebuilt from its address.
  */
 
 import type { HistoryPort } from '../platform/history/types';
@@ -10,6 +23,13 @@ import { matchRoute, type RouteMatch } from './routes';
 
 /** Where the app starts when it is opened without a route of its own. */
 export const initialRoute = '/splash';
+
+/**
+ * At most this many screens stay alive; older ones close and are rebuilt from their address when Back reaches
+ * them. The app's own pushes rarely stack more than five deep (home → detail → substitute → cart → checkout →
+ * membership), and each hidden screen keeps its DOM, its data and its timers, which a cheap phone pays for.
+ */
+export const MAX_LIVE_SCREENS = 8;
 
 const probeOrigin = 'http://app.invalid';
 
@@ -31,36 +51,73 @@ export function launchLocation(address: string): string {
   return initialRoute;
 }
 
-export interface RouterState {
-  /** The location drawn now, after redirects. */
+interface Destination {
+  /** The location after redirects. */
   location: string;
   /** Its route and parameters; null when no route has that path. */
   match: RouteMatch | null;
-  /** True when the redirects of the last navigation did not settle within the limit. */
+  /** True when the redirects did not settle within the limit. */
   tooManyRedirects: boolean;
 }
+
+/** One live screen of the stack. */
+export interface StackScreen extends Destination {
+  /** The key written into the screen's history entry; a new screen always has a new key. */
+  readonly key: string;
+  /** How many entries of this app lie behind the screen's entry. */
+  readonly depth: number;
+}
+
+/** The screen on top. */
+export type RouterState = StackScreen;
 
 /** What the router reads from the session holder. */
 export interface RefreshSource {
   readonly isAuthenticated: boolean;
 }
 
+const keyPrefix = Date.now().toString(36) + Math.random().toString(36).slice(2, 6);
+let keyCount = 0;
+
+/** A key no other entry of this app has (the prefix tells apart the keys of earlier page loads). */
+function newKey(): string {
+  keyCount++;
+  return `${keyPrefix}-${keyCount.toString(36)}`;
+}
+
+function sameDestination(a: Destination, b: Destination): boolean {
+  return a.location === b.location && a.tooManyRedirects === b.tooManyRedirects;
+}
+
+const unstarted: StackScreen = { key: '', location: '', match: null, tooManyRedirects: false, depth: 0 };
+
 export class Router {
-  private current: RouterState = { location: '', match: null, tooManyRedirects: false };
+  private stack: readonly StackScreen[] = [unstarted];
   private readonly listeners = new Set<() => void>();
   private blocker: (() => void) | null = null;
   private stopListening: (() => void) | null = null;
   private version = 0;
+  /**
+   * While history is moving back to the app's first entry for `replaceStack`, the history writes that must
+   * follow it (that entry's own first, then any navigation made meanwhile); the move's pop runs them.
+   */
+  private landing: (() => void)[] | null = null;
 
   constructor(
     private readonly history: HistoryPort,
     private readonly session: RefreshSource,
+    private readonly maxLiveScreens = MAX_LIVE_SCREENS,
   ) {}
 
   /** Opens the launch location and starts following the back gesture. */
   start(): void {
     this.stopListening ??= this.history.onPop(() => this.onPop());
-    this.open(launchLocation(this.history.current()), 'replace');
+    const destination = this.resolve(launchLocation(this.history.current())) ?? this.resolve(initialRoute)!;
+    // A reload keeps the entry's key: the entry is the same, only its screen is new.
+    const screen = { ...destination, key: this.history.key() ?? newKey(), depth: this.history.depth() };
+    this.history.replace(screen.location, screen.key);
+    this.stack = [screen];
+    this.changed();
   }
 
   dispose(): void {
@@ -69,22 +126,28 @@ export class Router {
     this.listeners.clear();
   }
 
+  /** The screen on top: the location drawn now, its route and parameters. */
   get state(): RouterState {
-    return this.current;
+    return this.stack[this.stack.length - 1]!;
+  }
+
+  /** Every live screen, the one on top last. */
+  get screens(): readonly StackScreen[] {
+    return this.stack;
   }
 
   get location(): string {
-    return this.current.location;
+    return this.state.location;
   }
 
-  /** Changes with every navigation; a cheap snapshot for `useSyncExternalStore`. */
+  /** Changes with every change of the stack; a cheap snapshot for `useSyncExternalStore`. */
   get snapshot(): number {
     return this.version;
   }
 
   /** Whether Back stays inside the app. */
   get canGoBack(): boolean {
-    return this.history.depth() > 0;
+    return this.state.depth > 0;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -92,25 +155,70 @@ export class Router {
     return () => this.listeners.delete(listener);
   };
 
-  /** Opens a location on top of the current one. */
+  /** Opens a location on top of the current screen, which stays alive underneath. */
   push(target: string): void {
-    this.open(target, 'push');
+    const next = this.resolve(target);
+    if (!next) return;
+    const top = this.state;
+    if (sameDestination(next, top)) return this.keepAddress();
+    const screen: StackScreen = { ...next, key: newKey(), depth: top.depth + 1 };
+    this.writeHistory(() => this.history.push(screen.location, screen.key));
+    this.stack = [...this.stack, screen].slice(-this.maxLiveScreens);
+    this.changed();
   }
 
-  /** Opens a location in place of the current one. */
+  /** Opens a location in place of the current screen; the screens below it stay. */
   replace(target: string): void {
-    this.open(target, 'replace');
+    const next = this.resolve(target);
+    if (!next) return;
+    const top = this.state;
+    if (sameDestination(next, top)) return this.keepAddress();
+    this.replaceTop({ ...next, key: newKey(), depth: top.depth });
+  }
+
+  /** Closes every live screen and opens a location as the only one. */
+  replaceStack(target: string): void {
+    const next = this.resolve(target);
+    if (!next) return;
+    const screen: StackScreen = { ...next, key: newKey(), depth: 0 };
+    const below = this.state.depth;
+    this.stack = [screen];
+    if (below > 0 && this.landing === null) {
+      this.landing = [() => this.history.replace(screen.location, screen.key)];
+      this.changed();
+      this.history.go(-below);
+      return;
+    }
+    this.writeHistory(() => this.history.replace(screen.location, screen.key));
+    this.changed();
   }
 
   /** Goes back one entry, or to the home feed when the app was opened at the current screen. */
   back(): void {
-    if (this.canGoBack) this.history.back();
+    if (this.canGoBack) this.history.go(-1);
     else this.replace('/home');
   }
 
-  /** Evaluates the redirect rule again for the current location (after the session changed). */
+  /**
+   * Evaluates the redirect rule again after the session changed: the top screen moves where the rule now
+   * sends it, and a screen below that the rule would now send elsewhere (an order list after signing out)
+   * closes, so it is never shown again as it was; Back rebuilds it through the rule.
+   */
   refresh(): void {
-    this.open(this.current.location, 'replace');
+    const top = this.state;
+    const below = this.stack.slice(0, -1);
+    const stillValid = below.filter((screen) => {
+      const again = this.resolve(screen.location);
+      return again !== null && sameDestination(again, screen);
+    });
+    const next = this.resolve(top.location);
+    if (next && !sameDestination(next, top)) {
+      this.stack = [...stillValid, top];
+      this.replaceTop({ ...next, key: newKey(), depth: top.depth });
+    } else if (stillValid.length !== below.length) {
+      this.stack = [...stillValid, top];
+      this.changed();
+    }
   }
 
   /**
@@ -125,30 +233,78 @@ export class Router {
   }
 
   private onPop(): void {
+    if (this.landing !== null) {
+      const writes = this.landing;
+      this.landing = null;
+      for (const write of writes) write();
+      return;
+    }
     if (this.blocker) {
-      this.history.push(this.current.location);
+      const top = this.state;
+      this.history.push(top.location, top.key);
+      this.stack = [...this.stack.slice(0, -1), { ...top, depth: this.history.depth() }];
       this.blocker();
       return;
     }
-    this.open(this.history.current(), 'replace');
+    this.showEntry();
   }
 
-  private open(target: string, mode: 'push' | 'replace'): void {
-    const parsed = parseLink(target);
-    // Only paths of this app and the app's own deep links are followed; anything else opens nothing.
-    if (!isDeepLink(parsed) && !isAppPath(target)) return;
+  /** Shows the screen of the history entry the customer moved to, rebuilding it when it is not alive. */
+  private showEntry(): void {
+    const key = this.history.key();
+    const depth = this.history.depth();
+    const address = this.history.current();
+    // The screens of the entries ahead of the one reached have closed; those behind it stay.
+    const kept = this.stack.filter((screen) => screen.depth < depth && screen.key !== key);
+    const live = this.stack.find((screen) => key !== null && screen.key === key);
+    const next = this.resolve(address) ?? { location: address, match: null, tooManyRedirects: false };
+    let top: StackScreen;
+    if (live && sameDestination(live, next)) {
+      top = live;
+    } else if (key !== null && !live && next.location === address) {
+      top = { ...next, key, depth };
+    } else {
+      top = { ...next, key: newKey(), depth };
+      this.history.replace(top.location, top.key);
+    }
+    const stack = [...kept, top].slice(-this.maxLiveScreens);
+    if (stack.length === this.stack.length && stack.every((screen, i) => screen === this.stack[i])) return;
+    this.stack = stack;
+    this.changed();
+  }
+
+  private replaceTop(screen: StackScreen): void {
+    this.writeHistory(() => this.history.replace(screen.location, screen.key));
+    this.stack = [...this.stack.slice(0, -1), screen];
+    this.changed();
+  }
+
+  /** The address bar shows the top screen's location (a navigation to where the app already is). */
+  private keepAddress(): void {
+    const top = this.state;
+    this.writeHistory(() => {
+      if (this.history.current() !== top.location) this.history.replace(top.location, top.key);
+    });
+  }
+
+  /** Runs a history write now, or after the move of `replaceStack` has landed. */
+  private writeHistory(write: () => void): void {
+    if (this.landing !== null) this.landing.push(write);
+    else write();
+  }
+
+  /** Where a target leads after redirects; null for a target outside the app, which opens nothing. */
+  private resolve(target: string): Destination | null {
+    if (!isDeepLink(parseLink(target)) && !isAppPath(target)) return null;
     const resolution = resolveLocation(target, this.session.isAuthenticated);
     const location = normaliseLocation(resolution.location);
     const { path, query } = parseLink(location);
     const tooManyRedirects = resolution.kind === 'tooManyRedirects';
     const match = tooManyRedirects ? null : matchRoute(path, new URLSearchParams(query ?? ''));
-    if (location === this.current.location && tooManyRedirects === this.current.tooManyRedirects) {
-      if (this.history.current() !== location) this.history.replace(location);
-      return;
-    }
-    if (mode === 'push') this.history.push(location);
-    else this.history.replace(location);
-    this.current = { location, match, tooManyRedirects };
+    return { location, match, tooManyRedirects };
+  }
+
+  private changed(): void {
     this.version++;
     for (const listener of [...this.listeners]) listener();
   }

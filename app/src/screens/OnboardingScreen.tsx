@@ -125,7 +125,7 @@ export function OnboardingScreen() {
         </Button>
         <p class="onboarding__login">
           Already have an account?{' '}
-          <Link to="/login" class="onboarding__login-link">
+          <Link to="/login" replace class="onboarding__login-link">
             Login
           </Link>
         </p>

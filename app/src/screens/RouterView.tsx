@@ -1,50 +1,114 @@
 import type { ComponentChildren, ComponentType } from 'preact';
-import { Component, Suspense, useEffect, useRef } from 'react';
+import { Component, memo, Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import type { Router, StackScreen } from '../core/router';
 import type { RouteMatch } from '../core/routes';
 import { Button } from '../ui/Button';
-import { useRouteState } from '../ui/navigation';
+import { ScreenActiveProvider, useRouter, useRouteState } from '../ui/navigation';
 import { NotFoundScreen } from './NotFoundScreen';
 import { screens } from './routes';
-import { ShellScreen } from './ShellScreen';
+import { ShellPage, ShellScreen } from './ShellScreen';
 
 /**
- * Draws the screen of the current location: inside the tab shell for shell routes, full screen otherwise,
- * the not-found screen when there is none. `onFirstScreen` runs once the first real screen is on the page
- * (the page's own splash stays up until then, so no blank frame is ever shown).
+ * Draws the live screens of the navigation stack: the one on top shown, the ones under it mounted but hidden
+ * and inert, so Back shows them exactly as they were left. Shell routes are drawn inside the tab shell, others
+ * full screen, the not-found screen when there is none. `onFirstScreen` runs once the first real screen is on
+ * the page (the page's own splash stays up until then, so no blank frame is ever shown).
  */
 export function RouterView({ onFirstScreen }: { onFirstScreen?: () => void }) {
-  const state = useRouteState();
-  const first = useRef(true);
+  const router = useRouter();
+  const top = useRouteState();
+  const stack = router.screens;
+  const [places] = useState(() => new ScreenPlaces());
+  useLayoutEffect(() => router.subscribe(() => places.leave(router)), [router, places]);
+  useLayoutEffect(() => places.arrive(top.key, stack), [places, top.key, stack]);
 
-  // After each navigation: back to the top, and focus on the new page so screen readers start there.
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
+  const inShell = top.match?.route.inShell ?? false;
+  return (
+    <ShellScreen path={inShell ? top.location.split('?')[0]! : null}>
+      {stack.map((screen) => (
+        <StackPage key={screen.key} screen={screen} shown={screen === top} onFirstScreen={onFirstScreen} />
+      ))}
+    </ShellScreen>
+  );
+}
+
+/**
+ * Where the customer was on each covered screen: the window's scroll position and the focused element,
+ * taken when another screen went on top and given back when the screen is shown again. A screen shown for
+ * the first time starts at the top with focus on its page, so screen readers start there.
+ */
+class ScreenPlaces {
+  private shownKey: string | null = null;
+  private readonly saved = new Map<string, { scrollY: number; focus: Element | null }>();
+
+  /** Runs on every change of the stack, before the page is drawn anew. */
+  leave(router: Router): void {
+    const key = this.shownKey;
+    if (key === null || router.state.key === key || this.saved.has(key)) return;
+    this.saved.set(key, { scrollY: window.scrollY, focus: document.activeElement });
+  }
+
+  /** Runs once the screen on top is drawn. */
+  arrive(key: string, stack: readonly StackScreen[]): void {
+    const place = this.saved.get(key) ?? null;
+    for (const saved of this.saved.keys()) {
+      if (saved === key || !stack.some((screen) => screen.key === saved)) this.saved.delete(saved);
+    }
+    const previous = this.shownKey;
+    this.shownKey = key;
+    // The first screen keeps the page as the browser opened it.
+    if (previous === null || previous === key) return;
+    const page = document.querySelector<HTMLElement>(`[data-screen="${CSS.escape(key)}"]`);
+    window.scrollTo(0, place?.scrollY ?? 0);
+    const main = page?.querySelector<HTMLElement>('main');
+    const focus = place?.focus;
+    if (focus instanceof HTMLElement && focus.isConnected && page?.contains(focus) && !isTextEntry(focus)) {
+      focus.focus({ preventScroll: true });
       return;
     }
-    window.scrollTo(0, 0);
-    const main = document.querySelector<HTMLElement>('main');
     const active = document.activeElement;
     // A screen that put focus somewhere of its own (a search field) keeps it.
     if (main && !(active && active !== document.body && main.contains(active))) {
       if (!main.hasAttribute('tabindex')) main.tabIndex = -1;
       main.focus({ preventScroll: true });
     }
-  }, [state.location]);
+  }
+}
 
-  const match = state.match;
-  const path = state.location.split('?')[0] ?? '';
-  const inShell = match?.route.inShell ?? false;
+/** Focus given back to a text field would open the on-screen keyboard unasked. */
+function isTextEntry(element: HTMLElement): boolean {
+  return (
+    element.isContentEditable || element instanceof HTMLTextAreaElement || element instanceof HTMLInputElement
+  );
+}
+
+/** One live screen: drawn again only when it is shown or hidden, never because another screen changed. */
+const StackPage = memo(function StackPage({
+  screen,
+  shown,
+  onFirstScreen,
+}: {
+  screen: StackScreen;
+  shown: boolean;
+  onFirstScreen?: (() => void) | undefined;
+}) {
+  const inShell = screen.match?.route.inShell ?? false;
   const page = (
-    <ScreenBoundary key={state.location} onShown={onFirstScreen} inShell={inShell}>
+    <ScreenBoundary onShown={onFirstScreen} inShell={inShell}>
       <Suspense fallback={null}>
-        <ScreenFor match={match} inShell={inShell} />
+        <ScreenFor match={screen.match} inShell={inShell} />
         <Shown onShown={onFirstScreen} />
       </Suspense>
     </ScreenBoundary>
   );
-  return inShell ? <ShellScreen path={path}>{page}</ShellScreen> : page;
-}
+  return (
+    <div class="stack-screen" data-screen={screen.key} hidden={!shown} inert={!shown}>
+      <ScreenActiveProvider active={shown}>
+        {inShell ? <ShellPage shown={shown}>{page}</ShellPage> : page}
+      </ScreenActiveProvider>
+    </div>
+  );
+});
 
 function ScreenFor({ match, inShell }: { match: RouteMatch | null; inShell: boolean }) {
   if (!match) return <NotFoundScreen />;

@@ -19,22 +19,40 @@ const tabIcons: readonly ComponentType<IconProps>[] = [
 ];
 
 /**
- * The tab shell: the current page above the bottom navigation bar with its five tabs. The page is the shell's
- * main landmark, so screens drawn inside the shell do not add a `<main>` of their own.
+ * The frame of the screen stack. While the screen on top belongs to the tab shell (`path` is its path), the
+ * frame is the shell: the pages with the bottom navigation bar and its five tabs below them; otherwise it only
+ * holds the pages. The frame stays the same element either way, so the screens inside it live on when the
+ * top changes between a shell screen and a full-screen one.
  */
-export function ShellScreen({ path, children }: { path: string; children: ComponentChildren }) {
+export function ShellScreen({ path, children }: { path: string | null; children: ComponentChildren }) {
+  return (
+    <div class={path === null ? 'stack' : 'shell'}>
+      {children}
+      {path !== null && <ShellTabs path={path} />}
+    </div>
+  );
+}
+
+/**
+ * A page inside the tab shell: the shell's main landmark, so screens drawn inside the shell do not add a
+ * `<main>` of their own. Hidden pages under the shown one keep theirs, out of the accessibility tree.
+ */
+export function ShellPage({ shown, children }: { shown: boolean; children: ComponentChildren }) {
+  return (
+    <main id={shown ? 'main-content' : undefined} class="shell__page" tabIndex={-1}>
+      {children}
+    </main>
+  );
+}
+
+function ShellTabs({ path }: { path: string }) {
   const current = currentTabIndex(path);
   return (
-    <div class="shell">
-      <main id="main-content" class="shell__page" tabIndex={-1}>
-        {children}
-      </main>
-      <nav class="shell__tabs" aria-label="Main">
-        {shellTabs.map((tab, i) => (
-          <TabLink key={tab.route} index={i} selected={i === current} />
-        ))}
-      </nav>
-    </div>
+    <nav class="shell__tabs" aria-label="Main">
+      {shellTabs.map((tab, i) => (
+        <TabLink key={tab.route} index={i} selected={i === current} />
+      ))}
+    </nav>
   );
 }
 

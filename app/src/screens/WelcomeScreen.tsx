@@ -33,7 +33,7 @@ export function WelcomeScreen() {
           block
           onClick={async () => {
             await markSeen();
-            router.push('/login');
+            router.replace('/login');
           }}
         >
           Login / Sign Up

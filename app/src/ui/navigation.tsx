@@ -15,7 +15,28 @@ export function useRouter(): Router {
   return router;
 }
 
-/** The current location and route; the component redraws after every navigation. */
+/**
+ * Whether the screen around the component is the one shown. A screen under a pushed one stays mounted but
+ * hidden; while hidden it should do no work that only matters on screen (measuring, following scrolling).
+ */
+const ScreenActiveContext = createContext(true);
+
+export function ScreenActiveProvider({
+  active,
+  children,
+}: {
+  active: boolean;
+  children?: ComponentChildren;
+}) {
+  return <ScreenActiveContext.Provider value={active}>{children}</ScreenActiveContext.Provider>;
+}
+
+/** True while the screen around the component is shown (also outside any stack, as in tests). */
+export function useScreenActive(): boolean {
+  return useContext(ScreenActiveContext);
+}
+
+/** The screen on top: its location and route; the component redraws after every change of the stack. */
 export function useRouteState(): RouterState {
   const router = useRouter();
   useSyncExternalStore(router.subscribe, () => router.snapshot);

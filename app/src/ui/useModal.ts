@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useScreenActive } from './navigation';
 
 export interface ModalBehaviour {
   onClose(): void;
@@ -16,6 +17,7 @@ let openModals = 0;
  */
 export function useModal(ref: RefObject<HTMLDialogElement | null>, behaviour: ModalBehaviour) {
   const latest = useRef(behaviour);
+  const active = useScreenActive();
   useLayoutEffect(() => {
     latest.current = behaviour;
   });
@@ -55,4 +57,13 @@ export function useModal(ref: RefObject<HTMLDialogElement | null>, behaviour: Mo
       if (returnFocus?.isConnected) returnFocus.focus();
     };
   }, [ref]);
+
+  // A modal left open on a screen covered by another would keep the shown screen inert behind it; it steps
+  // out of the way while its screen is hidden and comes back with it.
+  useEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    if (!active && dialog.open) dialog.close?.();
+    else if (active && !dialog.open && dialog.isConnected) dialog.showModal?.();
+  }, [ref, active]);
 }

@@ -1,44 +1,88 @@
 import type { HistoryPort } from './types';
 
-/** An in-memory navigation stack for tests; `pressBack` plays the customer's back gesture. */
+interface FakeEntry {
+  location: string;
+  key: string | null;
+}
+
+/**
+ * An in-memory navigation stack for tests; `pressBack` and `pressForward` play the customer's gestures. Moves
+ * are reported at once, or, with `deferPops`, only on `flushPops()` (as a browser reports them in a later
+ * task).
+ */
 export class FakeHistory implements HistoryPort {
-  entries: string[];
+  private stack: FakeEntry[];
   index = 0;
+  deferPops = false;
+  private pendingPops = 0;
   private listeners = new Set<() => void>();
 
   constructor(initial = '/') {
-    this.entries = [initial];
+    this.stack = [{ location: initial, key: null }];
+  }
+
+  /** The locations of every entry, oldest first. */
+  get entries(): string[] {
+    return this.stack.map((e) => e.location);
+  }
+
+  /** The keys of every entry, oldest first. */
+  get keys(): (string | null)[] {
+    return this.stack.map((e) => e.key);
   }
 
   current(): string {
-    return this.entries[this.index]!;
+    return this.stack[this.index]!.location;
+  }
+
+  key(): string | null {
+    return this.stack[this.index]!.key;
   }
 
   depth(): number {
     return this.index;
   }
 
-  push(location: string): void {
-    this.entries = [...this.entries.slice(0, this.index + 1), location];
+  push(location: string, key: string): void {
+    this.stack = [...this.stack.slice(0, this.index + 1), { location, key }];
     this.index++;
   }
 
-  replace(location: string): void {
-    this.entries[this.index] = location;
+  replace(location: string, key: string): void {
+    this.stack[this.index] = { location, key };
   }
 
-  back(): void {
-    this.pressBack();
+  go(delta: number): void {
+    const target = this.index + delta;
+    if (delta === 0 || target < 0 || target >= this.stack.length) return;
+    this.index = target;
+    this.reportPop();
   }
 
   pressBack(): void {
-    if (this.index === 0) return;
-    this.index--;
-    for (const l of this.listeners) l();
+    this.go(-1);
+  }
+
+  pressForward(): void {
+    this.go(1);
+  }
+
+  /** Reports the moves held back by `deferPops`. */
+  flushPops(): void {
+    for (; this.pendingPops > 0; this.pendingPops--) this.notify();
   }
 
   onPop(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  private reportPop(): void {
+    if (this.deferPops) this.pendingPops++;
+    else this.notify();
+  }
+
+  private notify(): void {
+    for (const l of [...this.listeners]) l();
   }
 }

@@ -1,12 +1,21 @@
-/** The browser's navigation stack as the router uses it. Locations are in-app paths with their query. */
+/**
+ * The browser's navigation stack as the router uses it. Locations are in-app paths with their query. Each
+ * entry the app writes carries a key of the app's choosing, kept by the browser with the entry (across
+ * reloads too), so that Back and Forward can tell which of the app's screens an entry belongs to.
+ */
 export interface HistoryPort {
   /** The location shown now (path and query). */
   current(): string;
+  /** The key the app wrote into the current entry; null for an entry the app has not written. */
+  key(): string | null;
   /** How many entries of this app lie behind the current one (0 when the app was opened here). */
   depth(): number;
-  push(location: string): void;
-  replace(location: string): void;
-  back(): void;
-  /** Calls `listener` after the customer moved through the stack (the back gesture); returns an unsubscribe. */
+  /** Adds an entry after the current one (dropping any entries ahead of it). */
+  push(location: string, key: string): void;
+  /** Rewrites the current entry. */
+  replace(location: string, key: string): void;
+  /** Moves `delta` entries through the stack; the move is reported through `onPop` like the back gesture. */
+  go(delta: number): void;
+  /** Calls `listener` after the customer (or `go`) moved through the stack; returns an unsubscribe. */
   onPop(listener: () => void): () => void;
 }

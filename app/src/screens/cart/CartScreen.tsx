@@ -29,7 +29,6 @@ import {
   linePriceText,
   readCouponAnswer,
 } from './cartRules';
-import { parkCoupon, takeParkedCoupon } from './couponReturn';
 import './CartScreen.css';
 
 interface AppliedCoupon {
@@ -55,10 +54,8 @@ export function CartScreen() {
   const settings = useSettings().settings;
   const router = useRouter();
   const shown = useShown();
-  const [coupon, setCoupon] = useState<CouponState>(() => {
-    const parked = takeParkedCoupon<CouponState>();
-    return parked ? { ...parked, applying: false } : noCoupon;
-  });
+  // The screen stays alive under checkout or sign-in, so Back finds the coupon as it was left.
+  const [coupon, setCoupon] = useState<CouponState>(noCoupon);
   const [confirmClear, setConfirmClear] = useState(false);
 
   const lines = cart.items;
@@ -105,7 +102,6 @@ export function CartScreen() {
   };
 
   const proceed = () => {
-    parkCoupon<CouponState>(coupon);
     if (!auth.isAuthenticated) {
       showMessage('Please log in to proceed to checkout', 'warning');
       router.push('/login');

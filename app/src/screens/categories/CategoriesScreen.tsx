@@ -92,7 +92,7 @@ function CategoryTileView({ category }: { category: JsonObject }) {
   const tile = categoryTile(category, getConfig().backendBaseUrl);
   return (
     <li>
-      <Link class="category-tile" to={tile.target}>
+      <Link class="category-tile" to={tile.target} replace>
         <span class="category-tile__art">
           <FallbackImage
             src={tile.imageSource}

@@ -1,5 +1,6 @@
-import { memo, useState, useSyncExternalStore } from 'react';
+import { memo, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import type { JsonObject } from '../../records/json';
+import { useScreenActive } from '../../ui/navigation';
 import { MedicineCard } from '../../widgets/MedicineCard';
 import type { ListingEntry } from './listingRules';
 import { RowWindow, columnsFor } from './rowWindow';
@@ -21,18 +22,23 @@ function subscribeColumns(listener: () => void): () => void {
     columns = columnsFor(window.innerWidth);
     listener();
   };
+  // The width may have changed while no grid was following it (its screen hidden under another).
+  onResize();
   window.addEventListener('resize', onResize);
   return () => window.removeEventListener('resize', onResize);
 }
 
-/** The grid's column count, following the window's width. */
-function useColumns(): number {
-  return useSyncExternalStore(subscribeColumns, () => columns);
+const followNothing = () => () => undefined;
+
+/** The grid's column count, following the window's width while the grid's screen is shown. */
+function useColumns(active: boolean): number {
+  return useSyncExternalStore(active ? subscribeColumns : followNothing, () => columns);
 }
 
 /** The rows near the viewport, and the ref callback that tells the window where the grid is. */
-function useRowWindow() {
+function useRowWindow(active: boolean) {
   const [store] = useState(() => new RowWindow(ROW_STRIDE, INITIAL_ROWS));
+  useLayoutEffect(() => store.setActive(active), [store, active]);
   const range = useSyncExternalStore(store.subscribe, store.getSnapshot);
   return { range, attach: store.attach };
 }
@@ -55,8 +61,9 @@ function keyOf(record: JsonObject): number {
  * again when the filter or the window moves.
  */
 export const ListingGrid = memo(function ListingGrid({ entries }: { entries: readonly ListingEntry[] }) {
-  const { range, attach } = useRowWindow();
-  const columns = useColumns();
+  const active = useScreenActive();
+  const { range, attach } = useRowWindow(active);
+  const columns = useColumns(active);
   const rows = Math.ceil(entries.length / columns);
   const first = Math.min(range.first, rows);
   const end = Math.min(range.end, rows);

@@ -35,7 +35,9 @@ export function columnsFor(width: number): number {
 /**
  * An external store of the row range for one grid element. It measures on scroll (at most once per frame),
  * on resizes of the page and of the grid's container (content above the grid moves it), and when the element
- * is attached; listeners hear only when the range changes.
+ * is attached; listeners hear only when the range changes. While its screen is hidden under another it follows
+ * nothing (the page scrolling then is another screen's, and a hidden grid measures as empty); shown again, it
+ * measures once.
  */
 export class RowWindow {
   private element: HTMLElement | null = null;
@@ -43,6 +45,7 @@ export class RowWindow {
   private readonly listeners = new Set<() => void>();
   private frame = 0;
   private resizeObserver: ResizeObserver | null = null;
+  private active = true;
 
   constructor(
     private readonly rowStride: number,
@@ -62,25 +65,43 @@ export class RowWindow {
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
-    if (this.listeners.size === 1) {
-      window.addEventListener('scroll', this.schedule, { passive: true });
-      window.addEventListener('resize', this.schedule);
-      this.observe();
-    }
+    if (this.listeners.size === 1 && this.active) this.follow();
     return () => {
       this.listeners.delete(listener);
-      if (this.listeners.size > 0) return;
-      window.removeEventListener('scroll', this.schedule);
-      window.removeEventListener('resize', this.schedule);
-      this.resizeObserver?.disconnect();
-      this.resizeObserver = null;
-      cancelAnimationFrame(this.frame);
-      this.frame = 0;
+      if (this.listeners.size === 0) this.unfollow();
     };
   };
 
+  /** Whether the grid's screen is shown. */
+  setActive(active: boolean): void {
+    if (active === this.active) return;
+    this.active = active;
+    if (this.listeners.size === 0) return;
+    if (active) {
+      this.follow();
+      this.schedule();
+    } else {
+      this.unfollow();
+    }
+  }
+
+  private follow(): void {
+    window.addEventListener('scroll', this.schedule, { passive: true });
+    window.addEventListener('resize', this.schedule);
+    this.observe();
+  }
+
+  private unfollow(): void {
+    window.removeEventListener('scroll', this.schedule);
+    window.removeEventListener('resize', this.schedule);
+    this.resizeObserver?.disconnect();
+    this.resizeObserver = null;
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
+  }
+
   private observe(): void {
-    if (this.listeners.size === 0 || typeof ResizeObserver === 'undefined') return;
+    if (this.listeners.size === 0 || !this.active || typeof ResizeObserver === 'undefined') return;
     this.resizeObserver?.disconnect();
     const container = this.element?.parentElement;
     if (!container) return;
@@ -89,7 +110,7 @@ export class RowWindow {
   }
 
   private readonly schedule = (): void => {
-    if (this.frame !== 0) return;
+    if (this.frame !== 0 || !this.active) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
       this.measure();
@@ -98,7 +119,7 @@ export class RowWindow {
 
   private measure(): void {
     const element = this.element;
-    if (!element) return;
+    if (!element || !this.active) return;
     const gridTop = element.getBoundingClientRect().top + window.scrollY;
     const next = visibleRows(window.scrollY, window.innerHeight, gridTop, this.rowStride);
     if (next.first === this.range.first && next.end === this.range.end) return;

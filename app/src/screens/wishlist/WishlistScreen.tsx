@@ -169,7 +169,7 @@ function EmptyWishlist() {
       <IconHeart size={72} strokeWidth={1.4} class="wishlist__empty-icon" />
       <h2 class="wishlist__empty-title">Your wishlist is empty</h2>
       <p class="wishlist__empty-text">Tap ♡ on any medicine to save it here</p>
-      <Button onClick={() => router.push('/medicines')}>Browse Medicines</Button>
+      <Button onClick={() => router.replace('/medicines')}>Browse Medicines</Button>
     </div>
   );
 }
