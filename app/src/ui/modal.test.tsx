@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BottomSheet } from './BottomSheet';
 import { Button } from './Button';
 import { Dialog } from './Dialog';
+import { ScreenActiveProvider } from './navigation';
 
 afterEach(cleanup);
 
@@ -71,5 +72,26 @@ describe('BottomSheet', () => {
     const grabber = screen.getByRole('button', { name: 'Expand' });
     fireEvent.click(grabber);
     expect(screen.getByRole('button', { name: 'Collapse' })).toBe(grabber);
+  });
+});
+
+describe('a modal of a screen covered by another', () => {
+  it('steps aside while its screen is hidden, so the page stays usable, and comes back with it', () => {
+    const draw = (active: boolean) => (
+      <ScreenActiveProvider active={active}>
+        <Dialog open title="Clear cart" onClose={() => {}}>
+          Remove all items?
+        </Dialog>
+      </ScreenActiveProvider>
+    );
+    const { rerender } = render(draw(true));
+    const dialog = document.querySelector('dialog')!;
+    expect(dialog.open).toBe(true);
+    expect(document.documentElement.classList.contains('ui-modal-open')).toBe(true);
+    rerender(draw(false));
+    expect(dialog.open).toBe(false);
+    expect(document.documentElement.classList.contains('ui-modal-open')).toBe(false);
+    rerender(draw(true));
+    expect(dialog.open).toBe(true);
   });
 });

@@ -18,13 +18,17 @@ let openModals = 0;
 export function useModal(ref: RefObject<HTMLDialogElement | null>, behaviour: ModalBehaviour) {
   const latest = useRef(behaviour);
   const active = useScreenActive();
+  const shown = useRef(active);
   useLayoutEffect(() => {
     latest.current = behaviour;
+    shown.current = active;
   });
 
+  // A modal left open on a screen covered by another would keep the shown screen inert behind it; it steps
+  // out of the way while its screen is hidden and comes back with it.
   useEffect(() => {
     const dialog = ref.current;
-    if (!dialog) return;
+    if (!dialog || !active) return;
     const returnFocus = document.activeElement as HTMLElement | null;
     if (!dialog.open) dialog.showModal?.();
     openModals++;
@@ -54,16 +58,8 @@ export function useModal(ref: RefObject<HTMLDialogElement | null>, behaviour: Mo
       if (dialog.open) dialog.close?.();
       openModals--;
       if (openModals === 0) document.documentElement.classList.remove('ui-modal-open');
-      if (returnFocus?.isConnected) returnFocus.focus();
+      // Focus goes back only when the modal closes on the screen shown; a covered screen keeps its focus.
+      if (shown.current && returnFocus?.isConnected) returnFocus.focus();
     };
-  }, [ref]);
-
-  // A modal left open on a screen covered by another would keep the shown screen inert behind it; it steps
-  // out of the way while its screen is hidden and comes back with it.
-  useEffect(() => {
-    const dialog = ref.current;
-    if (!dialog) return;
-    if (!active && dialog.open) dialog.close?.();
-    else if (active && !dialog.open && dialog.isConnected) dialog.showModal?.();
   }, [ref, active]);
 }
