@@ -21,7 +21,7 @@ interface Medicine {
 const scrollY = (page: Page) => page.evaluate(() => window.scrollY);
 
 /** The index among the drawn cards of the first one wholly below the title bar. */
-async function firstCardInView(page: Page, listing: MedicinesPage): Promise<number> {
+async function firstCardInView(listing: MedicinesPage): Promise<number> {
   await expect.poll(() => listing.cards().count()).toBeGreaterThan(0);
   const tops = await listing.cards().evaluateAll((cards) => cards.map((c) => c.getBoundingClientRect().top));
   const index = tops.findIndex((top) => top > 120);
@@ -68,7 +68,7 @@ test.describe('Back returns to the screen as it was left', () => {
       await page.mouse.wheel(0, 1200);
       await expect.poll(() => scrollY(page)).toBeGreaterThan(800);
       // The row window has followed the scrolling: a card well inside the viewport is the one tapped.
-      const card = listing.cards().nth(await firstCardInView(page, listing));
+      const card = listing.cards().nth(await firstCardInView(listing));
       await expect(card).toBeInViewport({ ratio: 0.9 });
       const opened = await card.getByRole('heading').innerText();
       const link = (await card.getByRole('link').first().getAttribute('href'))!;
