@@ -62,13 +62,14 @@ describe('medicine readers', () => {
     expect(detail.directions).toBe('');
     expect(detail.rating).toBeNull();
     expect(detail.substitutes.map((s) => [s.id, s.mrp, s.saving])).toEqual([
-      ['9', 30.4, 10],
+      ['9', 30.4, 10.4],
       ['', 10, 0],
     ]);
   });
 
-  it('a substitute saving rounds halves away from zero', () => {
-    expect(readSubstitute({ price: 10, mrp: 12.5 }).saving).toBe(3);
+  it('a substitute saving is kept to the paisa', () => {
+    expect(readSubstitute({ price: 10, mrp: 12.5 }).saving).toBe(2.5);
+    expect(readSubstitute({ price: 10, mrp: 10 + 1e-12 }).saving).toBe(0);
     expect(textList('not a list')).toEqual([]);
   });
 });

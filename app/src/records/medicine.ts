@@ -1,5 +1,5 @@
 import { isJsonArray, isJsonObject, numberValue, stringValue, textForm, type JsonObject } from './json';
-import { discountPercent, roundHalfAwayFromZero } from './money';
+import { discountPercent, isBelowMrp, savingAgainst } from './money';
 
 /** One medicine as the backend sent it (an element of /api/medicines or the answer of /api/medicines/{id}). */
 export type MedicineRecord = JsonObject;
@@ -29,7 +29,7 @@ export interface MedicineCardView {
   mrp: number;
   /** Above 0 only when price < mrp. */
   discountPercent: number;
-  /** Whether the struck-through MRP is shown (price < mrp). */
+  /** Whether the struck-through MRP is shown (price below mrp by at least a paisa). */
   showMrp: boolean;
   /** In stock unless `inStock` is exactly false. */
   inStock: boolean;
@@ -41,7 +41,7 @@ export interface MedicineCardView {
 export function readMedicineCard(medicine: JsonObject): MedicineCardView {
   const p = price(medicine);
   const mrp = numberValue(medicine['mrp']) ?? 0;
-  const below = p < mrp;
+  const below = isBelowMrp(p, mrp);
   return {
     id: medicineId(medicine),
     name: text(medicine, 'name'),
@@ -149,7 +149,7 @@ export interface SubstituteView {
   price: number;
   /** The price when absent. */
   mrp: number;
-  /** Whole rupees saved, round(mrp − price); shown when above 0 (computed only when price < mrp). */
+  /** Rupees saved against the MRP, to the paisa; shown when above 0. */
   saving: number;
   image: string | null;
 }
@@ -163,7 +163,7 @@ export function readSubstitute(substitute: JsonObject): SubstituteView {
     manufacturer: text(substitute, 'manufacturer'),
     price: p,
     mrp,
-    saving: p < mrp ? roundHalfAwayFromZero(mrp - p) : 0,
+    saving: savingAgainst(p, mrp),
     image: textForm(substitute['image']),
   };
 }

@@ -7,7 +7,7 @@ import { useHolderValue } from '../providers/useHolder';
 import { cardImage } from '../records/image';
 import type { JsonObject } from '../records/json';
 import { readMedicineCard } from '../records/medicine';
-import { formatCardPrice } from '../records/money';
+import { formatRupees } from '../records/money';
 import { Button } from '../ui/Button';
 import { showQuickConfirmation } from '../ui/messageBar';
 import { IconPill } from '../ui/icons/pill';
@@ -131,12 +131,12 @@ export function MedicineCard({ medicine, height, headingLevel = 3, class: classN
             {view.showMrp && (
               <s class="medicine-card__mrp">
                 <span class="visually-hidden">MRP </span>
-                {formatCardPrice(view.mrp)}
+                {formatRupees(view.mrp)}
               </s>
             )}
             <strong class="medicine-card__price">
               {view.showMrp && <span class="visually-hidden">Price </span>}
-              {formatCardPrice(view.price)}
+              {formatRupees(view.price)}
             </strong>
           </p>
           {!view.inStock ? (

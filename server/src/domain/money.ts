@@ -1,7 +1,17 @@
-/** Rounds an amount of rupees to whole paise (half away from zero, robust to binary fractions like 1.005). */
+/**
+ * Removes the binary noise of a computed value (1.005 × 100 = 100.49999999999999) by reading it back at
+ * fifteen significant digits, which a double always holds exactly.
+ */
+function denoised(value: number): number {
+  return Number(value.toPrecision(15));
+}
+
+/** Rounds an amount of rupees to whole paise, half away from zero; a non-finite amount counts as 0. */
 export function toPaise(rupees: number): number {
-  const sign = rupees < 0 ? -1 : 1;
-  return sign * Math.round(Math.abs(rupees) * 100 + 1e-7);
+  if (!Number.isFinite(rupees)) return 0;
+  const scaled = Math.abs(rupees) * 100;
+  const paise = scaled < 1e15 ? Math.round(denoised(scaled)) : Math.round(scaled);
+  return rupees < 0 && paise !== 0 ? -paise : paise;
 }
 
 export function roundRupees(rupees: number): number {
@@ -13,8 +23,9 @@ export function samePaise(a: number, b: number): boolean {
   return toPaise(a) === toPaise(b);
 }
 
-/** "₹499" or "₹32.50": how the server writes amounts into its own messages. */
+/** "₹499" or "₹32.50": how the server writes amounts into its own messages (the app's rule too). */
 export function rupeeText(rupees: number): string {
   const r = roundRupees(rupees);
-  return `₹${Number.isInteger(r) ? String(r) : r.toFixed(2)}`;
+  const digits = Number.isInteger(r) ? String(Math.abs(r)) : Math.abs(r).toFixed(2);
+  return `${r < 0 ? '-' : ''}₹${digits}`;
 }

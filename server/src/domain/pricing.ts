@@ -61,11 +61,35 @@ export class OrderRefused extends Error {
   }
 }
 
+/** An amount that may enter a sum: a non-finite or negative value counts as none. */
+function amount(value: number | null): number {
+  return value !== null && Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+export interface FeeInput {
+  subtotal: number;
+  storeFee: number;
+  freeDeliveryThreshold: number;
+  /** The order's zone's own fee, or null when the order names no active zone. */
+  zoneFee: number | null;
+}
+
 /**
- * Prices an order from the server's own catalogue, delivery zones and coupons. The fee follows the rule the
- * checkout screen shows: the zone's fee when the zone names one, else the store fee, and nothing once the
- * subtotal reaches the free-delivery threshold.
+ * The delivery fee, by the one rule the app shows and sends: the zone's fee when the order's zone has one,
+ * else the store fee, and nothing once the subtotal reaches the free-delivery threshold (so a threshold of 0
+ * means delivery is always free). The app's pricing is tested against the same table of cases.
  */
+export function deliveryFeeFor({ subtotal, storeFee, freeDeliveryThreshold, zoneFee }: FeeInput): number {
+  if (amount(subtotal) >= amount(freeDeliveryThreshold)) return 0;
+  return zoneFee !== null && Number.isFinite(zoneFee) && zoneFee >= 0 ? zoneFee : amount(storeFee);
+}
+
+/** Subtotal + fee − discount, never below 0; a negative discount is none. */
+export function orderTotal(subtotal: number, deliveryFee: number, discount: number): number {
+  return Math.max(0, amount(subtotal) + amount(deliveryFee) - amount(discount));
+}
+
+/** Prices an order from the server's own catalogue, delivery zones and coupons, by the app's fee rule. */
 export async function priceOrder(
   db: Db,
   settings: StoreSettings,
@@ -117,8 +141,12 @@ export async function priceOrder(
         .where('active', '=', 1)
         .executeTakeFirst()
     : undefined;
-  let deliveryFee = zone ? zone.deliveryFee : settings.deliveryFee;
-  if (subtotal >= settings.freeDeliveryThreshold) deliveryFee = 0;
+  const deliveryFee = deliveryFeeFor({
+    subtotal,
+    storeFee: settings.deliveryFee,
+    freeDeliveryThreshold: settings.freeDeliveryThreshold,
+    zoneFee: zone ? zone.deliveryFee : null,
+  });
 
   let discount = 0;
   let code: string | null = null;
@@ -131,7 +159,7 @@ export async function priceOrder(
     discount = result.discount;
   }
 
-  const total = roundRupees(Math.max(0, subtotal + deliveryFee - discount));
+  const total = roundRupees(orderTotal(subtotal, deliveryFee, discount));
   const gstTotal = roundRupees((Math.max(0, subtotal - discount) * gstRate) / (1 + gstRate));
   return {
     items,

@@ -5,6 +5,7 @@ import type { CartItem } from '../../providers/CartProvider';
 import { useCart, useHolders, useSettings } from '../../providers/HoldersContext';
 import { detailImage } from '../../records/image';
 import { formatRupees } from '../../records/money';
+import { pricing } from '../../records/pricing';
 import { Button } from '../../ui/Button';
 import { Dialog } from '../../ui/Dialog';
 import { IconCart } from '../../ui/icons/cart';
@@ -22,7 +23,6 @@ import {
   COUPON_TIMEOUT_MS,
   appliedLine,
   appliedMessage,
-  cartAmounts,
   checkoutLocation,
   couponCode,
   couponRequestBody,
@@ -62,10 +62,10 @@ export function CartScreen() {
   const subtotal = cart.subtotal;
   const discount = coupon.applied?.discount ?? 0;
   const currency = settings.currency;
-  const amounts = cartAmounts({
+  const amounts = pricing({
     subtotal,
     discount,
-    deliveryFee: settings.deliveryFee,
+    storeFee: settings.deliveryFee,
     freeDeliveryThreshold: settings.freeDeliveryThreshold,
   });
 
@@ -179,10 +179,10 @@ export function CartScreen() {
                 <span>Subtotal</span>
                 <span>{formatRupees(subtotal, currency)}</span>
               </div>
-              {discount > 0 && (
+              {amounts.discount > 0 && (
                 <div class="cart__row cart__row--discount">
                   <span>Coupon Discount</span>
-                  <span>-{formatRupees(discount, currency)}</span>
+                  <span>-{formatRupees(amounts.discount, currency)}</span>
                 </div>
               )}
               <div class="cart__row">

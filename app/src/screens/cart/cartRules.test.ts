@@ -3,41 +3,20 @@ import type { BackendResult } from '../../core/backend';
 import type { JsonValue } from '../../records/json';
 import {
   appliedLine,
-  cartAmounts,
   checkoutLocation,
   couponCode,
   linePriceText,
   readCouponAnswer,
   type CouponOutcome,
 } from './cartRules';
-import { formatRupees } from '../../records/money';
 
-describe('cart amounts', () => {
+describe('cart line', () => {
   it.each([
-    // subtotal, discount, fee setting, threshold → fee, total, more for free delivery
-    ['below the threshold', 300, 0, 30, 499, 30, 330, 199],
-    ['exactly at the threshold', 499, 0, 30, 499, 0, 499, null],
-    ['above the threshold', 650, 50, 30, 499, 0, 600, null],
-    ['a threshold of 0', 10, 0, 30, 0, 0, 10, null],
-    ['a discount above subtotal plus fee', 100, 500, 30, 499, 30, 0, 399],
-    ['an empty cart', 0, 0, 30, 499, 30, 30, 499],
-  ])('%s', (_, subtotal, discount, deliveryFee, threshold, fee, total, more) => {
-    expect(cartAmounts({ subtotal, discount, deliveryFee, freeDeliveryThreshold: threshold })).toEqual({
-      fee,
-      total,
-      moreForFreeDelivery: more,
-    });
-  });
-
-  it('keeps amounts unrounded and rounds only for display, halves away from zero', () => {
-    const amounts = cartAmounts({ subtotal: 120.5, discount: 0, deliveryFee: 0, freeDeliveryThreshold: 0 });
-    expect(amounts.total).toBe(120.5);
-    expect(formatRupees(amounts.total)).toBe('₹121');
-    expect(formatRupees(amounts.total, 'Rs. ')).toBe('Rs. 121');
-  });
-
-  it('writes the line price with both amounts in whole rupees', () => {
-    expect(linePriceText(32.5, 3)).toBe('₹33 × 3 = ₹98');
+    [32.5, 3, '₹32.50 × 3 = ₹97.50'],
+    [12, 2, '₹12 × 2 = ₹24'],
+    [0.1, 3, '₹0.10 × 3 = ₹0.30'],
+  ])('%s × %s reads %s', (price, quantity, text) => {
+    expect(linePriceText(price, quantity)).toBe(text);
   });
 });
 

@@ -1,45 +1,12 @@
 import { type BackendResult } from '../../core/backend';
 import { isJsonObject, numberValue, stringValue, textForm, type JsonObject } from '../../records/json';
-import { roundHalfAwayFromZero } from '../../records/money';
+import { formatRupees } from '../../records/money';
 
 export const COUPON_TIMEOUT_MS = 5_000;
 
-export interface CartAmountsInput {
-  subtotal: number;
-  /** The applied coupon's discount (0 without one). */
-  discount: number;
-  deliveryFee: number;
-  freeDeliveryThreshold: number;
-}
-
-export interface CartAmounts {
-  /** 0 once the subtotal reaches the free-delivery threshold. */
-  fee: number;
-  /** Subtotal + fee − discount, never below 0. */
-  total: number;
-  /** What is missing for free delivery, or null when delivery is free already. */
-  moreForFreeDelivery: number | null;
-}
-
-/** The cart's own amounts; zone fees are checkout's business. Nothing here is rounded. */
-export function cartAmounts({
-  subtotal,
-  discount,
-  deliveryFee,
-  freeDeliveryThreshold,
-}: CartAmountsInput): CartAmounts {
-  const free = subtotal >= freeDeliveryThreshold;
-  const fee = free ? 0 : deliveryFee;
-  return {
-    fee,
-    total: Math.max(0, subtotal + fee - discount),
-    moreForFreeDelivery: free ? null : freeDeliveryThreshold - subtotal,
-  };
-}
-
-/** "₹120 × 2 = ₹240": both amounts in whole rupees, always with the rupee sign. */
+/** "₹11.50 × 3 = ₹34.50": both amounts as every amount is shown, always with the rupee sign. */
 export function linePriceText(price: number, quantity: number): string {
-  return `₹${roundHalfAwayFromZero(price)} × ${quantity} = ₹${roundHalfAwayFromZero(price * quantity)}`;
+  return `${formatRupees(price)} × ${quantity} = ${formatRupees(price * quantity)}`;
 }
 
 /** A decimal number always written with a fraction ("50.0", "12.5", "0.0"), as checkout reads it. */

@@ -14,15 +14,18 @@ describe('detail price row and badges', () => {
     ['a cheaper price', { price: 90, mrp: 100 }, '10% OFF', 'MRP ₹100', 'Save ₹10'],
     ['a price above the MRP', { price: 100, mrp: 90 }, null, null, null],
     ['no MRP', { price: 120 }, null, null, null],
-    ['a half percent (rounds away from zero)', { price: 99.5, mrp: 100 }, '1% OFF', 'MRP ₹100', 'Save ₹1'],
-    ['a saving that rounds to no percentage', { price: 99.6, mrp: 100 }, null, 'MRP ₹100', 'Save ₹0'],
+    ['a half percent (rounds away from zero)', { price: 99.5, mrp: 100 }, '1% OFF', 'MRP ₹100', 'Save ₹0.50'],
+    ['a saving that rounds to no percentage', { price: 99.6, mrp: 100 }, null, 'MRP ₹100', 'Save ₹0.40'],
+    ['a saving in paise', { price: 11.5, mrp: 15 }, '23% OFF', 'MRP ₹15', 'Save ₹3.50'],
+    ['an MRP a hair above the price', { price: 10, mrp: 10 + 1e-14 }, null, null, null],
   ])('%s', (_, record, badge, mrp, saving) => {
     const detail = medicineDetail(record);
     expect([detail.offerBadge, detail.mrpText, detail.savingText]).toEqual([badge, mrp, saving]);
   });
 
-  it('shows the price in whole rupees', () => {
-    expect(medicineDetail({ price: 32.5 }).priceText).toBe('₹33');
+  it('shows the price to the paisa when it has paise', () => {
+    expect(medicineDetail({ price: 11.5 }).priceText).toBe('₹11.50');
+    expect(medicineDetail({ price: 32 }).priceText).toBe('₹32');
     expect(medicineDetail({}).priceText).toBe('₹0');
   });
 });
@@ -69,11 +72,12 @@ describe('rating row', () => {
 
 describe('substitute saving badge', () => {
   it.each<[JsonObject, string | null]>([
-    [{ price: 40, mrp: 55.5 }, 'Save ₹16'],
+    [{ price: 40, mrp: 55.5 }, 'Save ₹15.50'],
     [{ price: 40 }, null],
     [{ price: 40, mrp: 40 }, null],
     [{ price: 40, mrp: 30 }, null],
-    [{ price: 40, mrp: 40.4 }, null],
+    [{ price: 40, mrp: 40.4 }, 'Save ₹0.40'],
+    [{ price: 40, mrp: 40.001 }, null],
   ])('%j', (record, saving) => {
     expect(substituteSaving(readSubstitute(record))).toBe(saving);
   });

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../records/json';
 import { readMedicineDetail, type MedicineDetailView, type SubstituteView } from '../../records/medicine';
-import { formatRupees, roundHalfAwayFromZero } from '../../records/money';
+import { formatRupees, roundHalfAwayFromZero, savingAgainst } from '../../records/money';
 
 export const BUILT_IN_USES: readonly string[] = [
   'Relief and treatment as prescribed by your registered medical practitioner.',
@@ -35,7 +35,7 @@ export interface MedicineDetail {
   priceText: string;
   /** "10% OFF" when the discount percentage is above 0, else null. */
   offerBadge: string | null;
-  /** "MRP ₹…" and "Save ₹…", only when the price is below the MRP. */
+  /** "MRP ₹…" and "Save ₹…", only when the price is below the MRP by at least a paisa. */
   mrpText: string | null;
   savingText: string | null;
   rating: RatingRow | null;
@@ -57,18 +57,18 @@ export function ratingRow(record: JsonObject, rating: number | null): RatingRow 
 
 /** "Save ₹…" for a substitute cheaper than its MRP, else null. */
 export function substituteSaving(substitute: SubstituteView): string | null {
-  return substitute.saving > 0 ? `Save ₹${substitute.saving}` : null;
+  return substitute.saving > 0 ? `Save ${formatRupees(substitute.saving)}` : null;
 }
 
 export function medicineDetail(record: JsonObject): MedicineDetail {
   const view = readMedicineDetail(record);
-  const cheaper = view.price < view.mrp;
+  const saving = savingAgainst(view.price, view.mrp);
   return {
     view,
     priceText: formatRupees(view.price),
     offerBadge: view.discountPercent > 0 ? `${view.discountPercent}% OFF` : null,
-    mrpText: cheaper ? `MRP ${formatRupees(view.mrp)}` : null,
-    savingText: cheaper ? `Save ${formatRupees(view.mrp - view.price)}` : null,
+    mrpText: saving > 0 ? `MRP ${formatRupees(view.mrp)}` : null,
+    savingText: saving > 0 ? `Save ${formatRupees(saving)}` : null,
     rating: ratingRow(record, view.rating),
     uses: view.uses.length > 0 ? view.uses : BUILT_IN_USES,
     sideEffects: view.sideEffects.length > 0 ? view.sideEffects : BUILT_IN_SIDE_EFFECTS,
