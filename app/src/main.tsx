@@ -1,6 +1,18 @@
 import { render } from 'preact';
 import { App, type AppPlatform } from './App';
 import { createBackend } from './core/backend';
+import {
+  AUTH_SESSION_KEY,
+  APP_HAS_LAUNCHED_BEFORE_KEY,
+  SAVED_LOCATION_KEY,
+  USER_PINCODE_KEY,
+  USER_LAT_KEY,
+  USER_LNG_KEY,
+  CUSTOM_DELIVERY_HOURS_KEY,
+  THEME_MODE_KEY,
+  WISHLIST_KEY,
+  SECRET_PREFERENCE_KEYS,
+} from './core/preferenceKeys';
 import { launchLocation } from './core/router';
 import { AppTheme, browserFrameClock, drawTheme, resolveBrightness, ThemeAnimator } from './core/theme';
 import { prefersDark } from './platform/capabilities';
@@ -11,16 +23,6 @@ import { readPhoneAuthSettings } from './platform/phoneAuth/settings';
 import { createWebPreferences } from './platform/preferences/web';
 import { registerServiceWorker, reloadOnStaleCode } from './platform/serviceWorker';
 import { createWebSessionStore } from './platform/sessionStore/web';
-import { APP_HAS_LAUNCHED_BEFORE_KEY, AUTH_SESSION_KEY } from './providers/AppAuthProvider';
-import {
-  CUSTOM_DELIVERY_HOURS_KEY,
-  SAVED_LOCATION_KEY,
-  THEME_MODE_KEY,
-  USER_LAT_KEY,
-  USER_LNG_KEY,
-  USER_PINCODE_KEY,
-} from './providers/SettingsProvider';
-import { WISHLIST_KEY } from './providers/WishlistProvider';
 import { HOME_OPENING_KEYS } from './screens/home/homeCaches';
 import { launchRoute, preloadScreenFor } from './screens/routes';
 import { SharedConfig } from './shared/SharedConfig';
@@ -49,6 +51,7 @@ async function main(): Promise<void> {
   // While start-up waits for the settings, the preferences the first screen needs are read into memory (the
   // home feed's catalogue caches when the app opens on it).
   const preferences = createWebPreferences({
+    secretKeys: SECRET_PREFERENCE_KEYS,
     readAhead: launchRoute(launch) === '/home' ? [...STARTING_KEYS, ...HOME_OPENING_KEYS] : STARTING_KEYS,
   });
   const platform: AppPlatform = {

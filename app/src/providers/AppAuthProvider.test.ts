@@ -3,7 +3,8 @@ import { createFakeBackend, type FakeAnswer } from '../core/backend.fake';
 import { createDebugLog } from '../platform/debugLog';
 import { createFakePreferences } from '../platform/preferences/fake';
 import type { PreferenceValue } from '../platform/preferences/types';
-import { AppAuthProvider, AuthMessages, type UserRecord } from './AppAuthProvider';
+import type { UserRecord } from '../records/user';
+import { AppAuthProvider, AuthMessages } from './AppAuthProvider';
 
 const text = (value: string): PreferenceValue => ({ kind: 'string', value });
 const launched: Record<string, PreferenceValue> = { app_has_launched_before: { kind: 'bool', value: true } };

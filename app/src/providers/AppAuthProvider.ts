@@ -8,11 +8,10 @@ import {
 } from '../core/backend';
 import { describeError, type DebugLog } from '../platform/debugLog';
 import type { Preferences } from '../platform/preferences/types';
-import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../records/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../records/json';
+import { isPlaceholderName, readUser, type UserRecord } from '../records/user';
 import { Notifier } from './notifier';
-
-/** The signed-in customer as the backend returned it; keys this holder does not read are kept untouched. */
-export type UserRecord = JsonObject;
+import { AUTH_SESSION_KEY, AUTH_TOKEN_KEY, APP_HAS_LAUNCHED_BEFORE_KEY } from '../core/preferenceKeys';
 
 /** What the session needs from the push service around sign-in and sign-out. */
 export interface PushSessionSync {
@@ -44,10 +43,6 @@ export interface ProfileUpdate {
   gender?: string | null;
   age?: number | null;
 }
-
-export const AUTH_SESSION_KEY = 'auth_session';
-export const AUTH_TOKEN_KEY = 'auth_token';
-export const APP_HAS_LAUNCHED_BEFORE_KEY = 'app_has_launched_before';
 
 const SIGN_IN_TIMEOUT_MS = 25_000;
 const PROFILE_TIMEOUT_MS = 15_000;
@@ -111,45 +106,35 @@ export class AppAuthProvider extends Notifier {
   }
 
   get userId(): string {
-    return textForm(this.currentUser?.['id']) ?? '';
+    return readUser(this.currentUser).id;
   }
 
   get displayName(): string {
-    const name = this.currentUser?.['name'];
-    if (typeof name === 'string') return name;
-    const email = this.currentUser?.['email'];
-    if (typeof email === 'string') return email.split('@')[0] ?? '';
-    return 'User';
+    return readUser(this.currentUser).displayName;
   }
 
   get email(): string {
-    const email = this.currentUser?.['email'];
-    return typeof email === 'string' ? email : '';
+    return readUser(this.currentUser).email;
   }
 
   get phone(): string | null {
-    return textForm(this.currentUser?.['phone']);
+    return readUser(this.currentUser).phone;
   }
 
   get gender(): string | null {
-    return textForm(this.currentUser?.['gender']);
+    return readUser(this.currentUser).gender;
   }
 
   get alternatePhone(): string | null {
-    return textForm(this.currentUser?.['alternatePhone']);
+    return readUser(this.currentUser).alternatePhone;
   }
 
   get age(): number | null {
-    const text = textForm(this.currentUser?.['age']);
-    if (text === null || !/^\s*[+-]?\d+\s*$/.test(text)) return null;
-    const age = Number.parseInt(text, 10);
-    return Number.isSafeInteger(age) ? age : null;
+    return readUser(this.currentUser).age;
   }
 
   get isProfileIncomplete(): boolean {
-    if (!this.isAuthenticated) return false;
-    const name = this.displayName.trim();
-    return name === '' || name === 'User' || name.startsWith('User ');
+    return this.isAuthenticated && isPlaceholderName(this.displayName);
   }
 
   /** Headers for calls made on the customer's behalf; a new map on every read. */

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createDebugLog } from '../platform/debugLog';
 import { createFakeSessionStore } from '../platform/sessionStore/fake';
-import { CART_SESSION_KEY, CartProvider, cartItemFromMedicine, type CartItem } from './CartProvider';
+import { CartProvider, cartItemFromMedicine, type CartItem } from './CartProvider';
+import { CART_SESSION_KEY } from '../core/preferenceKeys';
 
 const line = (id: string, price = 10, quantity = 1): CartItem => ({
   id,

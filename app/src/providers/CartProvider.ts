@@ -3,6 +3,7 @@ import type { SessionStore } from '../platform/sessionStore/types';
 import { isJsonArray, isJsonObject, type JsonObject } from '../records/json';
 import { readMedicineCard } from '../records/medicine';
 import { Notifier } from './notifier';
+import { CART_SESSION_KEY } from '../core/preferenceKeys';
 
 /** One cart line; price, name and image are those at the time of adding. */
 export interface CartItem {
@@ -37,9 +38,6 @@ export interface CartProviderOptions {
   sessionStore: SessionStore;
   log: DebugLog;
 }
-
-/** Where the lines are kept for the browser session, as a JSON array of lines in cart order. */
-export const CART_SESSION_KEY = 'cart_items';
 
 /**
  * The cart: one line per medicine in insertion order. It is kept in the browser session so a reload or a

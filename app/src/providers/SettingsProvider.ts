@@ -12,15 +12,16 @@ import {
   findPincode,
 } from './deliveryEstimate';
 import { Notifier } from './notifier';
+import {
+  SAVED_LOCATION_KEY,
+  USER_PINCODE_KEY,
+  USER_LAT_KEY,
+  USER_LNG_KEY,
+  CUSTOM_DELIVERY_HOURS_KEY,
+  THEME_MODE_KEY,
+} from '../core/preferenceKeys';
 
 export type { ThemeMode };
-
-export const SAVED_LOCATION_KEY = 'saved_location';
-export const USER_PINCODE_KEY = 'user_pincode';
-export const USER_LAT_KEY = 'user_lat';
-export const USER_LNG_KEY = 'user_lng';
-export const CUSTOM_DELIVERY_HOURS_KEY = 'custom_delivery_hours';
-export const THEME_MODE_KEY = 'app_theme_mode';
 
 const ZONES_TIMEOUT_MS = 6_000;
 

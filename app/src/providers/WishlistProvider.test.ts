@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createDebugLog } from '../platform/debugLog';
 import { createFakePreferences } from '../platform/preferences/fake';
-import { WISHLIST_KEY, WishlistProvider } from './WishlistProvider';
+import { WishlistProvider } from './WishlistProvider';
+import { WISHLIST_KEY } from '../core/preferenceKeys';
 
 async function setup(stored?: string) {
   const preferences = createFakePreferences(

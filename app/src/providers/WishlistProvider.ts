@@ -1,14 +1,12 @@
 import { describeError, type DebugLog } from '../platform/debugLog';
 import type { Preferences } from '../platform/preferences/types';
 import { Notifier } from './notifier';
+import { WISHLIST_KEY } from '../core/preferenceKeys';
 
 export interface WishlistProviderOptions {
   preferences: Preferences;
   log: DebugLog;
 }
-
-/** The stored wishlist: a JSON array of medicine id texts, in the order they were saved. */
-export const WISHLIST_KEY = 'customer_wishlist_ids';
 
 /**
  * The wishlist: an ordered set of medicine ids kept on the device. It survives restarts and sign-out, is

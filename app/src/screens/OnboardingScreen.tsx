@@ -14,9 +14,9 @@ import type { IconProps } from '../ui/icons/icon';
 import { LogoMark } from '../ui/Logo';
 import { Link, useRouter } from '../ui/navigation';
 import { useAppServices } from './AppServices';
-import { ONBOARDING_COMPLETE_KEY } from './splashFlow';
 import { useShown } from './useShown';
 import './OnboardingScreen.css';
+import { ONBOARDING_COMPLETE_KEY } from '../core/preferenceKeys';
 
 interface OnboardingPage {
   icon: ComponentType<IconProps>;

@@ -4,9 +4,10 @@ import { useAuth } from '../providers/HoldersContext';
 import { LogoCard } from '../ui/Logo';
 import { useRouter } from '../ui/navigation';
 import { useAppServices } from './AppServices';
-import { ONBOARDING_COMPLETE_KEY, splashDestination } from './splashFlow';
+import { splashDestination } from './splashFlow';
 import { useShown } from './useShown';
 import './SplashScreen.css';
+import { ONBOARDING_COMPLETE_KEY } from '../core/preferenceKeys';
 
 const OnboardingScreen = lazy(() =>
   import('./OnboardingScreen').then((m) => ({ default: m.OnboardingScreen })),

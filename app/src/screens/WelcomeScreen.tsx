@@ -3,8 +3,8 @@ import { Button } from '../ui/Button';
 import { LogoCard } from '../ui/Logo';
 import { useRouter } from '../ui/navigation';
 import { useAppServices } from './AppServices';
-import { WELCOME_SEEN_KEY } from './splashFlow';
 import './WelcomeScreen.css';
+import { WELCOME_SEEN_KEY } from '../core/preferenceKeys';
 
 /** Offers signing in or browsing without an account. */
 export function WelcomeScreen() {

@@ -1,10 +1,5 @@
 /** Where the splash screen sends the customer, and how long it waits first. */
 
-/** Preference set once the onboarding has been finished or skipped. */
-export const ONBOARDING_COMPLETE_KEY = 'onboarding_complete';
-/** Preference set when either welcome button is pressed. */
-export const WELCOME_SEEN_KEY = 'welcome_seen';
-
 /** The splash shows for at least this long. */
 export const splashMinimumMs = 2200;
 /** Then it checks this often whether the stored session has been restored… */

@@ -29,6 +29,3 @@ export type PreferenceValue =
   | { kind: 'bool'; value: boolean }
   | { kind: 'double'; value: number }
   | { kind: 'int'; value: number };
-
-/** Keys whose values are kept encrypted at rest. */
-export const SECRET_PREFERENCE_KEYS: readonly string[] = ['auth_token'];

@@ -7,6 +7,9 @@ import { createFakePreferences } from './fake';
 import type { Preferences } from './types';
 import { createWebPreferences } from './web';
 
+/** The app keeps its session token encrypted; this store is told so by the app. */
+const SECRET_KEYS = ['auth_token'];
+
 // The real store, with its reads counted.
 vi.mock('idb-keyval', async (importOriginal) => {
   const actual = await importOriginal<typeof idb>();
@@ -18,7 +21,7 @@ const freshDbName = () => `prefs-test-${++counter}`;
 const TOKEN = 'session-token-4f9c2a77e1';
 
 describe.each<[string, () => Preferences]>([
-  ['web', () => createWebPreferences({ dbName: freshDbName() })],
+  ['web', () => createWebPreferences({ secretKeys: SECRET_KEYS, dbName: freshDbName() })],
   ['fake', () => createFakePreferences()],
 ])('%s preferences', (_name, create) => {
   it('keeps each kind of value and answers null for an absent key or a value of another kind', async () => {
@@ -43,17 +46,17 @@ describe.each<[string, () => Preferences]>([
 describe('web preferences on IndexedDB', () => {
   it('keeps values across instances (a reload)', async () => {
     const dbName = freshDbName();
-    const first = createWebPreferences({ dbName });
+    const first = createWebPreferences({ secretKeys: SECRET_KEYS, dbName });
     await first.setString('saved_location', 'Patia');
     await first.setString('auth_token', TOKEN);
-    const second = createWebPreferences({ dbName });
+    const second = createWebPreferences({ secretKeys: SECRET_KEYS, dbName });
     expect(await second.getString('saved_location')).toBe('Patia');
     expect(await second.getString('auth_token')).toBe(TOKEN);
   });
 
   it('stores the session token only as ciphertext, with a fresh IV per write, under a non-extractable key', async () => {
     const dbName = freshDbName();
-    const prefs = createWebPreferences({ dbName });
+    const prefs = createWebPreferences({ secretKeys: SECRET_KEYS, dbName });
     await prefs.setString('auth_token', TOKEN);
     const store = createStore(dbName, 'preferences');
     const first = await get(`auth_token`, store);
@@ -79,7 +82,7 @@ describe('web preferences on IndexedDB', () => {
     [' (read ahead)', ['auth_token', 'saved_location']],
   ])('treats a token found in clear, or a ciphertext moved to another key, as absent%s', async (_, ahead) => {
     const dbName = freshDbName();
-    const prefs = createWebPreferences({ dbName });
+    const prefs = createWebPreferences({ secretKeys: SECRET_KEYS, dbName });
     await prefs.setString('auth_token', TOKEN);
     const store = createStore(dbName, 'preferences');
     const encrypted = await get('auth_token', store);
@@ -96,9 +99,11 @@ describe('web preferences on IndexedDB', () => {
 
   it('applies writes in call order, so the last one stays', async () => {
     const dbName = freshDbName();
-    const prefs = createWebPreferences({ dbName });
+    const prefs = createWebPreferences({ secretKeys: SECRET_KEYS, dbName });
     await Promise.all([prefs.setString('auth_token', 'one'), prefs.setString('auth_token', 'two')]);
-    expect(await createWebPreferences({ dbName }).getString('auth_token')).toBe('two');
+    expect(await createWebPreferences({ secretKeys: SECRET_KEYS, dbName }).getString('auth_token')).toBe(
+      'two',
+    );
   });
 });
 
@@ -110,12 +115,13 @@ describe('web preferences read ahead', () => {
 
   it('reads the keys it is given in one go, absent ones included, so asking for them reads nothing more', async () => {
     const dbName = freshDbName();
-    const first = createWebPreferences({ dbName });
+    const first = createWebPreferences({ secretKeys: SECRET_KEYS, dbName });
     await first.setString('cache_medicines', '[{"id":"42"}]');
     await first.setBool('onboarding_complete', true);
     vi.mocked(idb.get).mockClear();
 
     const prefs = createWebPreferences({
+      secretKeys: SECRET_KEYS,
       dbName,
       readAhead: ['cache_medicines', 'onboarding_complete', 'cache_sections'],
     });
@@ -131,15 +137,21 @@ describe('web preferences read ahead', () => {
 
   it('keeps a write made while it reads, and leaves the session token to be opened from its ciphertext', async () => {
     const dbName = freshDbName();
-    const first = createWebPreferences({ dbName });
+    const first = createWebPreferences({ secretKeys: SECRET_KEYS, dbName });
     await first.setString('saved_location', 'Patia');
     await first.setString('auth_token', TOKEN);
 
-    const prefs = createWebPreferences({ dbName, readAhead: ['saved_location', 'auth_token'] });
+    const prefs = createWebPreferences({
+      secretKeys: SECRET_KEYS,
+      dbName,
+      readAhead: ['saved_location', 'auth_token'],
+    });
     const written = prefs.setString('saved_location', 'Saheed Nagar');
     expect(await prefs.getString('saved_location')).toBe('Saheed Nagar');
     await written;
-    expect(await createWebPreferences({ dbName }).getString('saved_location')).toBe('Saheed Nagar');
+    expect(await createWebPreferences({ secretKeys: SECRET_KEYS, dbName }).getString('saved_location')).toBe(
+      'Saheed Nagar',
+    );
     expect(await prefs.getString('auth_token')).toBe(TOKEN);
     expect(vi.mocked(idb.getMany).mock.calls[0]?.[0]).toEqual(['saved_location']);
   });
@@ -160,8 +172,13 @@ describe("the page's own opening of the database as it arrives", () => {
   it('leaves a first visit without a database for the store to create, and an existing one as it was', async () => {
     runPageScript();
     // Fails when the page has made the database without the store's object store.
-    await createWebPreferences({ dbName: 'vantiro' }).setString('saved_location', 'Patia');
+    await createWebPreferences({ secretKeys: SECRET_KEYS, dbName: 'vantiro' }).setString(
+      'saved_location',
+      'Patia',
+    );
     runPageScript();
-    expect(await createWebPreferences({ dbName: 'vantiro' }).getString('saved_location')).toBe('Patia');
+    expect(
+      await createWebPreferences({ secretKeys: SECRET_KEYS, dbName: 'vantiro' }).getString('saved_location'),
+    ).toBe('Patia');
   });
 });

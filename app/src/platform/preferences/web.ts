@@ -1,5 +1,5 @@
 import { createStore, del, get, getMany, set, update, type UseStore } from 'idb-keyval';
-import { SECRET_PREFERENCE_KEYS, type PreferenceValue, type Preferences } from './types';
+import type { PreferenceValue, Preferences } from './types';
 import { typedPreferences, type PreferenceBackend } from './typed';
 
 /**
@@ -14,7 +14,8 @@ import { typedPreferences, type PreferenceBackend } from './typed';
 export interface WebPreferencesOptions {
   /** IndexedDB database name; the crypto key lives in `<dbName>-keys`. */
   dbName?: string;
-  secretKeys?: readonly string[];
+  /** Keys whose values are kept encrypted at rest (the app names them). */
+  secretKeys: readonly string[];
   /**
    * Keys read at once, all in one transaction, into the in-memory copy: the ones the first screen needs, so
    * that they are there by the time it asks. A read of one of them meanwhile waits for this one.
@@ -39,9 +40,9 @@ function isCiphertext(entry: unknown): entry is EncryptedEntry {
 
 const CRYPTO_KEY_ID = 'preferences-aes-gcm';
 
-export function createWebPreferences(options: WebPreferencesOptions = {}): Preferences {
+export function createWebPreferences(options: WebPreferencesOptions): Preferences {
   const dbName = options.dbName ?? 'vantiro';
-  const secretKeys = new Set(options.secretKeys ?? SECRET_PREFERENCE_KEYS);
+  const secretKeys = new Set(options.secretKeys);
   const encoder = new TextEncoder();
   const decoder = new TextDecoder();
 

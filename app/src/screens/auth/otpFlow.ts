@@ -20,7 +20,7 @@ import {
   type PhoneCredential,
   type PhoneVerificationHandlers,
 } from '../../platform/phoneAuth/types';
-import type { UserRecord } from '../../providers/AppAuthProvider';
+import type { UserRecord } from '../../records/user';
 import { isJsonObject, textForm } from '../../records/json';
 import {
   CODE_LENGTH,

@@ -3,7 +3,8 @@
  * sign-in leads, `returnTo` between the screens, the form checks and the profile form's pre-fill and body.
  */
 import { decodeComponent, isAppPath } from '../../core/links';
-import type { ProfileUpdate, UserRecord } from '../../providers/AppAuthProvider';
+import type { ProfileUpdate } from '../../providers/AppAuthProvider';
+import { isPlaceholderName, type UserRecord } from '../../records/user';
 import { textForm } from '../../records/json';
 import type { FieldRule } from '../../ui/form';
 
@@ -90,8 +91,7 @@ function inApp(target: string): string {
 /** Whether a phone sign-in's account already has a real name: not new, and not the placeholder "User …". */
 export function isProfileComplete(user: UserRecord, isNewUser: boolean): boolean {
   if (isNewUser) return false;
-  const name = (textForm(user['name']) ?? '').trim();
-  return name !== '' && name !== 'User' && !name.startsWith('User ');
+  return !isPlaceholderName(textForm(user['name']) ?? '');
 }
 
 /** Where a finished phone sign-in leads: profile completion, or `returnTo` ("/home" for none or "/profile"). */
@@ -191,7 +191,7 @@ const placeholderEmailDomain = '@phone.local';
 export function profilePrefill(source: ProfileSource): ProfileForm {
   const name = source.displayName;
   return {
-    name: name === 'User' || name.startsWith('User ') ? '' : name,
+    name: isPlaceholderName(name) ? '' : name,
     email: source.email.endsWith(placeholderEmailDomain) ? '' : source.email,
     alternatePhone: source.alternatePhone ?? '',
     age: source.age === null ? '' : String(source.age),

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { getConfig } from '../../config';
 import { NO_CACHE_HEADERS, type Backend } from '../../core/backend';
+import { writeCatalogueCache } from '../../providers/catalogueCache';
 import type { JsonObject } from '../../records/json';
 import { Link } from '../../ui/navigation';
 import { Spinner } from '../../ui/Spinner';
@@ -11,7 +12,6 @@ import { useAppServices } from '../AppServices';
 import { RefreshButton, TitleBar } from '../medicines/TitleBar';
 import { useShown } from '../useShown';
 import {
-  CACHE_CATEGORIES_KEY,
   CATEGORIES_TIMEOUT_MS,
   DEFAULT_CATEGORIES,
   categoriesFromAnswer,
@@ -41,7 +41,7 @@ export function CategoriesScreen() {
       setLoading(false);
       if (list.length > 0) {
         setCategories(list);
-        preferences.setString(CACHE_CATEGORIES_KEY, JSON.stringify(list)).catch(() => undefined);
+        writeCatalogueCache(preferences, 'categories', list);
       } else {
         // An empty or failed answer keeps what an earlier fetch showed; an empty screen gets the built-in list.
         setCategories((current) => (current.length > 0 ? current : DEFAULT_CATEGORIES));

@@ -4,7 +4,6 @@ import { tileImage } from '../../records/image';
 import { isJsonArray, isJsonObject, type JsonObject } from '../../records/json';
 
 export const CATEGORIES_TIMEOUT_MS = 15_000;
-export const CACHE_CATEGORIES_KEY = 'cache_categories';
 
 function builtIn(id: string, name: string, subtitle: string, discount: string): JsonObject {
   // Served by the backend with the other uploads; when one is missing the tile draws the category's icon.

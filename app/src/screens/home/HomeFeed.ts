@@ -6,31 +6,21 @@ import {
   type Backend,
   type BackendResult,
 } from '../../core/backend';
+import { SAVED_LOCATION_KEY, USER_LAT_KEY, USER_LNG_KEY } from '../../core/preferenceKeys';
 import type { AppLifecycle } from '../../platform/lifecycle/types';
 import type { LocationService } from '../../platform/location/types';
 import type { Preferences } from '../../platform/preferences/types';
 import type { AppAuthProvider } from '../../providers/AppAuthProvider';
+import { readCatalogueCache, writeCatalogueCache, type CatalogueList } from '../../providers/catalogueCache';
 import { Notifier } from '../../providers/notifier';
-import {
-  SAVED_LOCATION_KEY,
-  USER_LAT_KEY,
-  USER_LNG_KEY,
-  type SettingsProvider,
-} from '../../providers/SettingsProvider';
-import { isJsonArray, isJsonObject, parseJson, type JsonObject } from '../../records/json';
+import { type SettingsProvider } from '../../providers/SettingsProvider';
+import { isJsonObject, type JsonObject } from '../../records/json';
+import { findActiveOrder, nextActiveOrder } from '../../records/order';
 import { zonePincode, type DeliveryZone } from '../../records/zone';
 import type { BannerItem } from '../../shared/BannerItem';
 import type { SharedConfig } from '../../shared/SharedConfig';
 import { homeDefaultBanners } from './defaultBanners';
-import { CACHE_CATEGORIES_KEY, CACHE_MEDICINES_KEY, CACHE_SECTIONS_KEY } from './homeCaches';
-import {
-  DETECTING_LOCATION,
-  LOCATION_UNAVAILABLE,
-  findActiveOrder,
-  nextActiveOrder,
-  placeFromLocationAnswer,
-  zonePlace,
-} from './homeRules';
+import { DETECTING_LOCATION, LOCATION_UNAVAILABLE, placeFromLocationAnswer, zonePlace } from './homeRules';
 
 const CATALOGUE_TIMEOUT_MS = 20_000;
 const SECTIONS_REFRESH_TIMEOUT_MS = 12_000;
@@ -199,19 +189,15 @@ export class HomeFeed extends Notifier {
 
   async _loadCachedThenFetch(): Promise<void> {
     const { preferences } = this.deps;
-    const read = (key: string) => preferences.getString(key).catch(() => null);
-    const [medicines, sections, categories] = await Promise.all([
-      read(CACHE_MEDICINES_KEY),
-      read(CACHE_SECTIONS_KEY),
-      read(CACHE_CATEGORIES_KEY),
+    const [cachedMedicines, cachedSections, cachedCategories] = await Promise.all([
+      readCatalogueCache(preferences, 'medicines'),
+      readCatalogueCache(preferences, 'sections'),
+      readCatalogueCache(preferences, 'categories'),
     ]);
     if (!this.shown) return;
     const changes: Partial<Mutable<HomeFeedState>> = {};
-    const cachedMedicines = cachedList(medicines);
     if (cachedMedicines && cachedMedicines.length > 0) changes.medicines = cachedMedicines;
-    const cachedSections = cachedList(sections);
     if (cachedSections) changes.sections = cachedSections;
-    const cachedCategories = cachedList(categories);
     if (cachedCategories && cachedCategories.length > 0) changes.categories = cachedCategories;
     if (Object.keys(changes).length > 0) this.update(changes);
     await this._fetchAll();
@@ -254,9 +240,9 @@ export class HomeFeed extends Notifier {
         bannerIndex: this.current.bannerIndex < banner.length ? this.current.bannerIndex : 0,
         loading: false,
       });
-      this.storeCache(CACHE_MEDICINES_KEY, lists.medicines);
-      this.storeCache(CACHE_SECTIONS_KEY, lists.sections);
-      this.storeCache(CACHE_CATEGORIES_KEY, lists.categories);
+      this.storeCache('medicines', lists.medicines);
+      this.storeCache('sections', lists.sections);
+      this.storeCache('categories', lists.categories);
     } catch {
       if (this.shown && this.current.loading) this.update({ loading: false });
     }
@@ -272,7 +258,7 @@ export class HomeFeed extends Notifier {
     const sections = listOf(result);
     if (!this.shown || !sections) return;
     this.update({ sections });
-    this.storeCache(CACHE_SECTIONS_KEY, sections);
+    this.storeCache('sections', sections);
   }
 
   _startBannerTimer(): void {
@@ -371,9 +357,8 @@ export class HomeFeed extends Notifier {
    * Keeps a fetched list for the next start. Only a list is stored: the readers ignore anything else, so a
    * broken answer must not overwrite a good copy.
    */
-  private storeCache(key: string, list: readonly JsonObject[] | null): void {
-    if (list === null) return;
-    void this.deps.preferences.setString(key, JSON.stringify(list)).catch(() => undefined);
+  private storeCache(list: CatalogueList, items: readonly JsonObject[] | null): void {
+    if (items !== null) writeCatalogueCache(this.deps.preferences, list, items);
   }
 }
 
@@ -382,11 +367,4 @@ type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 /** The objects of a status-200 answer whose body is a JSON list, or null for any other answer. */
 function listOf(result: BackendResult): JsonObject[] | null {
   return okArray(result)?.filter(isJsonObject) ?? null;
-}
-
-/** The objects of a cached list, or null when the cache is absent or not a JSON list. */
-function cachedList(text: string | null): JsonObject[] | null {
-  if (text === null) return null;
-  const value = parseJson(text);
-  return isJsonArray(value) ? value.filter(isJsonObject) : null;
 }

@@ -6,10 +6,8 @@ import {
   deliveryInfoLines,
   discountFraction,
   expectedDeliveryLine,
-  findActiveOrder,
   locationFieldPrefill,
   longBannerTarget,
-  nextActiveOrder,
   orderItemsLine,
   orderProgressStep,
   readableFade,
@@ -122,43 +120,7 @@ describe('place text of a location answer', () => {
   });
 });
 
-describe('active order', () => {
-  it.each<[string, JsonValue[], string | null]>([
-    [
-      'the first active one',
-      [
-        { id: 'a', status: 'delivered' },
-        { id: 'b', status: 'packed' },
-        { id: 'c', status: 'shipped' },
-      ],
-      'b',
-    ],
-    ['no order with a capitalised status', [{ id: 'a', status: 'Packed' }], null],
-    [
-      'no placed or cancelled order',
-      [
-        { id: 'a', status: 'placed' },
-        { id: 'b', status: 'cancelled' },
-      ],
-      null,
-    ],
-    ['no order without a status', [{ id: 'a' }], null],
-    ['past elements that are not orders', ['x', null, { id: 'd', status: 'out_for_delivery' }], 'd'],
-  ])('finds %s', (_name, orders, id) => {
-    expect(findActiveOrder(orders)?.['id'] ?? null).toBe(id);
-  });
-
-  const held = { id: 'a', status: 'confirmed', items: [{}] };
-  it.each<[string, JsonObject | null, JsonObject | null, 'held' | 'found']>([
-    ['none found: the card goes', held, null, 'found'],
-    ['first found: the card comes', null, held, 'found'],
-    ['another order: replaced', held, { id: 'b', status: 'packed' }, 'found'],
-    ['the same order unchanged: the held copy stays (no redraw)', held, { ...held, placedAt: 'x' }, 'held'],
-    ['the same order moved on: the fresh copy', held, { ...held, status: 'packed' }, 'found'],
-  ])('%s', (_name, before, found, outcome) => {
-    expect(nextActiveOrder(before, found)).toBe(outcome === 'held' ? before : found);
-  });
-
+describe('active-order card', () => {
   it.each<[JsonObject, number]>([
     [{}, 0],
     [{ status: 'confirmed' }, 0],

@@ -5,13 +5,13 @@ import {
   isJsonArray,
   isJsonObject,
   numberValue,
-  parseJson,
   stringValue,
   textForm,
   type JsonObject,
   type JsonValue,
 } from '../../records/json';
 import { medicineId } from '../../records/medicine';
+import { orderLineCount } from '../../records/order';
 import {
   extractAllProductIds,
   readSection,
@@ -150,58 +150,6 @@ export function deliveryInfoLines(values: {
 export const DELIVERY_HOUR_CHOICES: readonly number[] = [12, 24, 48];
 
 // ── Active order ────────────────────────────────────────────────────────────────────────────────────────
-
-/** Statuses of an order still on its way, compared exactly (case-sensitive) as the backend writes them. */
-export const ACTIVE_STATUSES: readonly string[] = [
-  'confirmed',
-  'processing',
-  'packed',
-  'shipped',
-  'dispatched',
-  'out_for_delivery',
-];
-
-/** The first order of the list whose status is an active one, or null. */
-export function findActiveOrder(orders: readonly JsonValue[]): JsonObject | null {
-  for (const order of orders) {
-    if (!isJsonObject(order)) continue;
-    if (ACTIVE_STATUSES.includes(textForm(order['status']) ?? '')) return order;
-  }
-  return null;
-}
-
-/**
- * The order the card shows after a poll: the newly found order when it is another one than the held order;
- * the fresh copy of the same order when anything on the card changed (its status moved on); otherwise the
- * held order itself, so an unchanged answer causes no redraw.
- */
-export function nextActiveOrder(held: JsonObject | null, found: JsonObject | null): JsonObject | null {
-  if (held === null || found === null) return found;
-  if (textForm(held['id']) !== textForm(found['id'])) return found;
-  return cardFacts(held) === cardFacts(found) ? held : found;
-}
-
-function cardFacts(order: JsonObject): string {
-  return JSON.stringify([
-    textForm(order['status']),
-    orderLineCount(order),
-    textForm(order['expectedDelivery']),
-  ]);
-}
-
-/**
- * The number of order lines: `items` as a list, or as text that holds a list in JSON (some answers carry the
- * lines that way); anything else has none.
- */
-export function orderLineCount(order: JsonObject): number {
-  const items = order['items'];
-  if (isJsonArray(items)) return items.length;
-  if (typeof items === 'string') {
-    const parsed = parseJson(items);
-    if (isJsonArray(parsed)) return parsed.length;
-  }
-  return 0;
-}
 
 export const ORDER_STEP_LABELS: readonly string[] = ['Confirmed', 'Processing', 'Packed', 'Out for Delivery'];
 

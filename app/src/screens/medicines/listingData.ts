@@ -1,17 +1,14 @@
 import { NO_CACHE_HEADERS, okArray, type Backend } from '../../core/backend';
 import type { Preferences } from '../../platform/preferences/types';
-import { isJsonArray, isJsonObject, parseJson, type JsonObject } from '../../records/json';
-import { RECENT_SEARCHES_KEY } from './listingRules';
+import { RECENT_SEARCHES_KEY } from '../../core/preferenceKeys';
+import { readCatalogueCache, writeCatalogueCache } from '../../providers/catalogueCache';
+import { isJsonObject, type JsonObject } from '../../records/json';
 
-export const CACHE_MEDICINES_KEY = 'cache_medicines';
 export const LISTING_TIMEOUT_MS = 25_000;
 
 /** The medicines of a cached catalogue; null when the cache is absent, unreadable or not a list. */
-export async function readCachedMedicines(preferences: Preferences): Promise<JsonObject[] | null> {
-  const text = await preferences.getString(CACHE_MEDICINES_KEY).catch(() => null);
-  if (text === null) return null;
-  const value = parseJson(text);
-  return isJsonArray(value) ? value.filter(isJsonObject) : null;
+export function readCachedMedicines(preferences: Preferences): Promise<JsonObject[] | null> {
+  return readCatalogueCache(preferences, 'medicines');
 }
 
 /** The listing's catalogue from the backend; null on any failure (the screen keeps what it shows). */
@@ -27,16 +24,9 @@ export async function fetchListingMedicines(
   return body ? { medicines: body.filter(isJsonObject), body } : null;
 }
 
-/**
- * Keeps the answer for the next start. Encoding a large catalogue takes a while, so it waits until the page is
- * idle instead of delaying the first frames of the fresh list.
- */
+/** Keeps the answer for the next start, once the page is idle (encoding a large catalogue takes a while). */
 export function storeMedicinesCache(preferences: Preferences, body: unknown[]): void {
-  const write = () => {
-    preferences.setString(CACHE_MEDICINES_KEY, JSON.stringify(body)).catch(() => undefined);
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(write, { timeout: 5_000 });
-  else setTimeout(write, 0);
+  writeCatalogueCache(preferences, 'medicines', body, { whenIdle: true });
 }
 
 /** The stored recent searches; none when absent, empty or unreadable. */

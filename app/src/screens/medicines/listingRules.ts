@@ -29,7 +29,6 @@ export const SORT_OPTIONS: readonly { key: SortKey; label: string }[] = [
   { key: 'rating', label: 'Top Rated' },
 ];
 
-export const RECENT_SEARCHES_KEY = 'recent_searches';
 export const MAX_RECENT_SEARCHES = 8;
 export const MAX_POPULAR_NAMES = 10;
 

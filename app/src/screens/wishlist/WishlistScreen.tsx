@@ -3,7 +3,6 @@ import { NO_HEADERS, okArray, type Backend } from '../../core/backend';
 import type { Preferences } from '../../platform/preferences/types';
 import { cartItemFromMedicine } from '../../providers/CartProvider';
 import { useHolders, useSettings } from '../../providers/HoldersContext';
-import { WISHLIST_KEY } from '../../providers/WishlistProvider';
 import { isJsonObject, type JsonObject } from '../../records/json';
 import { medicineId, readWishlistMedicine } from '../../records/medicine';
 import { formatRupees } from '../../records/money';
@@ -23,6 +22,7 @@ import {
   withoutFirst,
 } from './wishlistRules';
 import './WishlistScreen.css';
+import { WISHLIST_KEY } from '../../core/preferenceKeys';
 
 async function readStoredIds(preferences: Preferences): Promise<string[]> {
   return storedWishlistIds(await preferences.getString(WISHLIST_KEY));

@@ -1,0 +1,61 @@
+import { textForm, type JsonObject } from './json';
+
+/**
+ * The signed-in customer as the backend returned it. Only the keys below are read; every other key is kept
+ * untouched, so a profile update merged over it loses nothing.
+ */
+export type UserRecord = JsonObject;
+
+export interface UserView {
+  /** "id" in text form; "" when there is none. */
+  id: string;
+  /** "name" when it is text; else the part of "email" before the first "@"; else "User". */
+  displayName: string;
+  /** "email" when it is text; "" otherwise. */
+  email: string;
+  /** "phone", "gender", "alternatePhone" in text form; null when absent. */
+  phone: string | null;
+  gender: string | null;
+  alternatePhone: string | null;
+  /** "age" when its text is a whole number; null otherwise. */
+  age: number | null;
+}
+
+/** The display name of a record without name and e-mail. */
+export const DEFAULT_DISPLAY_NAME = 'User';
+
+export function readUser(user: UserRecord | null | undefined): UserView {
+  const record = user ?? {};
+  const name = record['name'];
+  const email = record['email'];
+  return {
+    id: textForm(record['id']) ?? '',
+    displayName:
+      typeof name === 'string'
+        ? name
+        : typeof email === 'string'
+          ? (email.split('@')[0] ?? '')
+          : DEFAULT_DISPLAY_NAME,
+    email: typeof email === 'string' ? email : '',
+    phone: textForm(record['phone']),
+    gender: textForm(record['gender']),
+    alternatePhone: textForm(record['alternatePhone']),
+    age: wholeNumber(textForm(record['age'])),
+  };
+}
+
+function wholeNumber(text: string | null): number | null {
+  if (text === null || !/^\s*[+-]?\d+\s*$/.test(text)) return null;
+  const value = Number.parseInt(text, 10);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+/**
+ * Whether a name is the placeholder an account carries until the customer gives a real one: empty, "User",
+ * or "User " followed by anything (phone sign-in names new accounts "User 1234"), after trimming. A name that
+ * merely begins with the letters ("Usha", "Username") is a real name.
+ */
+export function isPlaceholderName(name: string): boolean {
+  const n = name.trim();
+  return n === '' || n === DEFAULT_DISPLAY_NAME || n.startsWith(`${DEFAULT_DISPLAY_NAME} `);
+}
