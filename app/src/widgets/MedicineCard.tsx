@@ -12,9 +12,11 @@ import { Button } from '../ui/Button';
 import { showQuickConfirmation } from '../ui/messageBar';
 import { IconPill } from '../ui/icons/pill';
 import { Link } from '../ui/navigation';
-import { FallbackImage } from './FallbackImage';
-import { IconBolt, IconHeart, IconTruck } from './icons';
-import { QuantityStepper } from './QuantityStepper';
+import { FallbackImage } from '../ui/FallbackImage';
+import { IconBolt } from '../ui/icons/bolt';
+import { IconHeart } from '../ui/icons/heart';
+import { IconTruck } from '../ui/icons/truck';
+import { QuantityStepper } from '../ui/QuantityStepper';
 import './MedicineCard.css';
 
 export interface MedicineCardProps {

@@ -1,20 +1,18 @@
 import type { JSX } from 'preact';
 import type { IconProps } from '../ui/icons/icon';
-import {
-  IconAir,
-  IconBloodDrop,
-  IconChildCare,
-  IconDining,
-  IconEye,
-  IconFace,
-  IconHealing,
-  IconHeart,
-  IconHeartMonitor,
-  IconLeaf,
-  IconMedication,
-  IconPharmacy,
-  IconSun,
-} from './icons';
+import { IconAir } from '../ui/icons/air';
+import { IconBloodDrop } from '../ui/icons/bloodDrop';
+import { IconChildCare } from '../ui/icons/childCare';
+import { IconDining } from '../ui/icons/dining';
+import { IconEye } from '../ui/icons/eye';
+import { IconFace } from '../ui/icons/face';
+import { IconHealing } from '../ui/icons/healing';
+import { IconHeart } from '../ui/icons/heart';
+import { IconHeartMonitor } from '../ui/icons/heartMonitor';
+import { IconLeaf } from '../ui/icons/leaf';
+import { IconMedication } from '../ui/icons/medication';
+import { IconPharmacy } from '../ui/icons/pharmacy';
+import { IconSun } from '../ui/icons/sun';
 
 /** The symbol drawn for a category that has no image (or whose image fails). */
 export type CategoryIconKind =

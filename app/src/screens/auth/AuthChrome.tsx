@@ -2,7 +2,7 @@ import type { ComponentChildren, Ref } from 'preact';
 import { useState } from 'react';
 import { Button } from '../../ui/Button';
 import { IconArrowLeft } from '../../ui/icons/arrowLeft';
-import { IconPharmacy } from '../../widgets/icons';
+import { IconPharmacy } from '../../ui/icons/pharmacy';
 
 const logoUrl = `${import.meta.env.BASE_URL}icons/logo-mark.svg`;
 

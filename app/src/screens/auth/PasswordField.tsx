@@ -1,6 +1,6 @@
 import { Button } from '../../ui/Button';
 import { IconEyeOff } from '../../ui/icons/eyeOff';
-import { IconEye } from '../../widgets/icons';
+import { IconEye } from '../../ui/icons/eye';
 import type { FieldRule } from '../../ui/form';
 import { TextField } from '../../ui/TextField';
 

@@ -13,11 +13,11 @@ import { IconClose } from '../../ui/icons/close';
 import { showMessage } from '../../ui/messageBar';
 import { useRouter } from '../../ui/navigation';
 import { TextField } from '../../ui/TextField';
-import { FallbackImage } from '../../widgets/FallbackImage';
-import { IconMedication } from '../../widgets/icons';
-import { QuantityStepper } from '../../widgets/QuantityStepper';
+import { FallbackImage } from '../../ui/FallbackImage';
+import { IconMedication } from '../../ui/icons/medication';
+import { QuantityStepper } from '../../ui/QuantityStepper';
 import { useAppServices } from '../AppServices';
-import { TitleBar } from '../medicines/TitleBar';
+import { TitleBar } from '../../ui/TitleBar';
 import { useShown } from '../useShown';
 import {
   COUPON_TIMEOUT_MS,
@@ -29,6 +29,7 @@ import {
   linePriceText,
   readCouponAnswer,
 } from './cartRules';
+import '../../styles/catalogue.css';
 import './CartScreen.css';
 
 interface AppliedCoupon {

@@ -6,10 +6,10 @@ import type { JsonObject } from '../../records/json';
 import { Link } from '../../ui/navigation';
 import { Spinner } from '../../ui/Spinner';
 import { CategoryIcon } from '../../widgets/categoryIcon';
-import { FallbackImage } from '../../widgets/FallbackImage';
-import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { FallbackImage } from '../../ui/FallbackImage';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { useAppServices } from '../AppServices';
-import { RefreshButton, TitleBar } from '../medicines/TitleBar';
+import { RefreshButton, TitleBar } from '../../ui/TitleBar';
 import { useShown } from '../useShown';
 import {
   CATEGORIES_TIMEOUT_MS,
@@ -17,6 +17,7 @@ import {
   categoriesFromAnswer,
   categoryTile,
 } from './categoryRules';
+import '../../styles/catalogue.css';
 import './CategoriesScreen.css';
 
 /** The categories of the backend's answer; none when it fails or is empty. */

@@ -3,7 +3,7 @@ import { getConfig } from '../../config';
 import { tileImage } from '../../records/image';
 import type { BannerItem } from '../../shared/BannerItem';
 import { Carousel } from '../../ui/Carousel';
-import { FallbackImage } from '../../widgets/FallbackImage';
+import { FallbackImage } from '../../ui/FallbackImage';
 
 interface BannerCarouselProps {
   banners: readonly BannerItem[];

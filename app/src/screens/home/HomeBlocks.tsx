@@ -9,16 +9,14 @@ import { IconSearch } from '../../ui/icons/search';
 import { Link } from '../../ui/navigation';
 import { Skeleton } from '../../ui/Skeleton';
 import { CategoryIcon } from '../../widgets/categoryIcon';
-import { FallbackImage } from '../../widgets/FallbackImage';
-import {
-  IconOfferTag,
-  IconParcel,
-  IconPharmacy,
-  IconReceipt,
-  IconStar,
-  IconTrending,
-  IconUploadFile,
-} from '../../widgets/icons';
+import { FallbackImage } from '../../ui/FallbackImage';
+import { IconOfferTag } from '../../ui/icons/offerTag';
+import { IconParcel } from '../../ui/icons/parcel';
+import { IconPharmacy } from '../../ui/icons/pharmacy';
+import { IconReceipt } from '../../ui/icons/receipt';
+import { IconStar } from '../../ui/icons/star';
+import { IconTrending } from '../../ui/icons/trending';
+import { IconUploadFile } from '../../ui/icons/uploadFile';
 import { MedicineCard } from '../../widgets/MedicineCard';
 import { categoryTarget } from './homeRules';
 import { useFirstCards } from './firstDrawing';

@@ -6,7 +6,11 @@ import { IconUser } from '../../ui/icons/user';
 import { LogoMark } from '../../ui/Logo';
 import { Link } from '../../ui/navigation';
 import { Spinner } from '../../ui/Spinner';
-import { IconBag, IconBell, IconBolt, IconRefresh, IconTruck } from '../../widgets/icons';
+import { IconBag } from '../../ui/icons/bag';
+import { IconBell } from '../../ui/icons/bell';
+import { IconBolt } from '../../ui/icons/bolt';
+import { IconRefresh } from '../../ui/icons/refresh';
+import { IconTruck } from '../../ui/icons/truck';
 import { locationLine, shownPlace } from './homeRules';
 
 /** Logo, site name and tagline; the bell, sign-in or profile, and the cart with its count. */

@@ -2,8 +2,8 @@ import { Fragment, type JSX } from 'preact';
 import { Suspense, lazy, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useHolders, useSettings } from '../../providers/HoldersContext';
 import { useAppServices } from '../AppServices';
-import { PullToRefresh } from '../../widgets/PullToRefresh';
-import { IconConstruction } from '../../widgets/icons';
+import { PullToRefresh } from '../../ui/PullToRefresh';
+import { IconConstruction } from '../../ui/icons/construction';
 import { ActiveOrderCard } from './ActiveOrderCard';
 import { BannerCarousel } from './BannerCarousel';
 import {

@@ -14,8 +14,8 @@ import {
   type SectionRecord,
 } from '../../records/section';
 import { Link } from '../../ui/navigation';
-import { IconMedication } from '../../widgets/icons';
-import { FallbackImage } from '../../widgets/FallbackImage';
+import { IconMedication } from '../../ui/icons/medication';
+import { FallbackImage } from '../../ui/FallbackImage';
 import { MedicineCard } from '../../widgets/MedicineCard';
 import { useFirstCards } from './firstDrawing';
 import { cardTapTarget, longBannerTarget, readableFade, sectionTitle, type TapTarget } from './homeRules';

@@ -6,7 +6,7 @@ import { Button } from '../../ui/Button';
 import { Chip, ChipGroup } from '../../ui/Chip';
 import { IconClose } from '../../ui/icons/close';
 import { TextField } from '../../ui/TextField';
-import { IconBolt } from '../../widgets/icons';
+import { IconBolt } from '../../ui/icons/bolt';
 import type { HomeFeed } from './HomeFeed';
 import { DELIVERY_HOUR_CHOICES, deliveryInfoLines, locationFieldPrefill, zoneChipLabel } from './homeRules';
 

@@ -12,13 +12,19 @@ import { IconCart } from '../../ui/icons/cart';
 import { showQuickConfirmation } from '../../ui/messageBar';
 import { useRouter } from '../../ui/navigation';
 import { Skeleton } from '../../ui/Skeleton';
-import { IconBolt, IconHeart, IconMedicine, IconReceipt, IconStar, IconTruck } from '../../widgets/icons';
-import { FallbackImage } from '../../widgets/FallbackImage';
-import { QuantityStepper } from '../../widgets/QuantityStepper';
+import { IconBolt } from '../../ui/icons/bolt';
+import { IconHeart } from '../../ui/icons/heart';
+import { IconPill } from '../../ui/icons/pill';
+import { IconReceipt } from '../../ui/icons/receipt';
+import { IconStar } from '../../ui/icons/star';
+import { IconTruck } from '../../ui/icons/truck';
+import { FallbackImage } from '../../ui/FallbackImage';
+import { QuantityStepper } from '../../ui/QuantityStepper';
 import { useShown } from '../useShown';
 import { useAppServices } from '../AppServices';
 import { DIRECTIONS_NOTE, medicineDetail, substituteSaving, type MedicineDetail } from './detailRules';
-import { TitleBar } from './TitleBar';
+import { TitleBar } from '../../ui/TitleBar';
+import '../../styles/catalogue.css';
 import './MedicineDetailScreen.css';
 
 const MEDICINE_TIMEOUT_MS = 5_000;
@@ -288,7 +294,7 @@ function DetailImage({
       <FallbackImage
         src={source.kind === 'url' ? source.url : null}
         eager={!small}
-        fallback={<IconMedicine size={size} strokeWidth={1.4} class="detail__placeholder-icon" />}
+        fallback={<IconPill size={size} strokeWidth={1.4} class="detail__placeholder-icon" />}
       />
     </span>
   );

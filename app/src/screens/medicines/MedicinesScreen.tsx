@@ -8,13 +8,15 @@ import { IconClose } from '../../ui/icons/close';
 import { IconSearch } from '../../ui/icons/search';
 import { Skeleton } from '../../ui/Skeleton';
 import { TextField } from '../../ui/TextField';
-import { PictureGateContext } from '../../widgets/FallbackImage';
-import { IconMedicine, IconTrending } from '../../widgets/icons';
-import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { PictureGateContext } from '../../ui/FallbackImage';
+import { IconPill } from '../../ui/icons/pill';
+import { IconTrending } from '../../ui/icons/trending';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { useAppServices } from '../AppServices';
 import { useShown } from '../useShown';
 import { afterPaint } from './afterPaint';
-import { IconHistory, IconSort } from './icons';
+import { IconHistory } from '../../ui/icons/history';
+import { IconSort } from '../../ui/icons/sort';
 import { TypingPictureGate } from './pictureGate';
 import { CARD_HEIGHT, ListingGrid } from './ListingGrid';
 import {
@@ -32,7 +34,8 @@ import {
   withRecentSearch,
   type SortKey,
 } from './listingRules';
-import { RefreshButton, TitleBar } from './TitleBar';
+import { RefreshButton, TitleBar } from '../../ui/TitleBar';
+import '../../styles/catalogue.css';
 import './MedicinesScreen.css';
 
 /**
@@ -201,7 +204,7 @@ export function MedicinesScreen({ category: routeCategory }: { category?: string
           </PictureGateContext.Provider>
         ) : (
           <div class="listing__empty">
-            <IconMedicine size={56} strokeWidth={1.4} />
+            <IconPill size={56} strokeWidth={1.4} />
             <p>No medicines found</p>
           </div>
         )}

@@ -1,4 +1,4 @@
-import type { PictureGate } from '../../widgets/FallbackImage';
+import type { PictureGate } from '../../ui/FallbackImage';
 
 /** How long typing must pause before the cards drawn meanwhile load their pictures. */
 export const TYPING_PAUSE_MS = 500;

@@ -11,9 +11,10 @@ import { IconCart } from '../../ui/icons/cart';
 import { showMessage } from '../../ui/messageBar';
 import { useRouter } from '../../ui/navigation';
 import { Spinner } from '../../ui/Spinner';
-import { IconHeart, IconMedication } from '../../widgets/icons';
+import { IconHeart } from '../../ui/icons/heart';
+import { IconMedication } from '../../ui/icons/medication';
 import { useAppServices } from '../AppServices';
-import { TitleBar } from '../medicines/TitleBar';
+import { TitleBar } from '../../ui/TitleBar';
 import { useShown } from '../useShown';
 import {
   WISHLIST_MEDICINES_TIMEOUT_MS,
@@ -21,6 +22,7 @@ import {
   wishlistedMedicines,
   withoutFirst,
 } from './wishlistRules';
+import '../../styles/catalogue.css';
 import './WishlistScreen.css';
 import { WISHLIST_KEY } from '../../core/preferenceKeys';
 

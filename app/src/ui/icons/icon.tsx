@@ -36,3 +36,17 @@ export function icon(paths: () => JSX.Element) {
     );
   };
 }
+
+export interface FillableIconProps extends IconProps {
+  /** Fills the shape with the current colour (a wishlisted heart, a given star). */
+  filled?: boolean;
+}
+
+/** An icon that can also be drawn filled. */
+export function fillable(paths: () => JSX.Element) {
+  const Outline = icon(paths);
+  const Filled = icon(() => <g fill="currentColor">{paths()}</g>);
+  return function Icon({ filled = false, ...props }: FillableIconProps) {
+    return filled ? <Filled {...props} /> : <Outline {...props} />;
+  };
+}

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Spinner } from '../ui/Spinner';
+import { Spinner } from './Spinner';
 import './PullToRefresh.css';
 
 export interface PullToRefreshProps {

@@ -1,4 +1,4 @@
-import { icon } from '../../ui/icons/icon';
+import { icon } from './icon';
 
 /** A clock turning back: a recent search. */
 export const IconHistory = /* @__PURE__ */ icon(() => (
@@ -7,6 +7,3 @@ export const IconHistory = /* @__PURE__ */ icon(() => (
     <path d="M3.5 4v4.5H8M12 7.5V12l3 2" />
   </>
 ));
-
-/** Lines of falling length: the sort order. */
-export const IconSort = /* @__PURE__ */ icon(() => <path d="M4 6.5h16M7 12h10M10 17.5h4" />);

@@ -1,6 +1,7 @@
 import type { Ref } from 'preact';
-import { Button } from '../ui/Button';
-import { IconMinus, IconPlus } from './icons';
+import { Button } from './Button';
+import { IconMinus } from './icons/minus';
+import { IconPlus } from './icons/plus';
 
 /**
  * The − quantity + control of a medicine in the cart. Its parts take the classes `<block>__stepper`,

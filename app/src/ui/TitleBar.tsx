@@ -1,9 +1,8 @@
 import type { ComponentChildren } from 'preact';
-import { Button } from '../../ui/Button';
-import { IconArrowLeft } from '../../ui/icons/arrowLeft';
-import { useRouter } from '../../ui/navigation';
-import { IconRefresh } from '../../widgets/icons';
-import './catalogue.css';
+import { Button } from './Button';
+import { IconArrowLeft } from './icons/arrowLeft';
+import { useRouter } from './navigation';
+import { IconRefresh } from './icons/refresh';
 import './TitleBar.css';
 
 export interface TitleBarProps {
