@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   AppColors,
   AppTheme,
-  argbToCss,
   lerpArgb,
   paletteRoles,
   resolveBrightness,
@@ -64,7 +63,6 @@ describe('theme variables', () => {
     expect(vars['--text-secondary']).toBe('#6b7280');
     expect(vars['--surface']).toBe('#ffffff');
     expect(themeCssVariables(AppTheme.dark())['--on-brand']).toBe('#04201a');
-    expect(argbToCss(0x80ff0000)).toBe('rgb(255 0 0 / 0.502)');
   });
 
   it('follows the device preference only in system mode', () => {

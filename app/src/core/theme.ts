@@ -1,3 +1,5 @@
+import { argbToCss, contrastRatio } from '../records/color';
+
 /**
  * The light and dark looks of the app. `AppColors` is the named palette every component styles with; it reaches
  * CSS as custom properties on the document root (`--brand`, `--text-primary`, …), so components refer to roles,
@@ -66,17 +68,6 @@ export function lerpArgb(a: number, b: number, t: number): number {
   const green = lerpChannel(ch(a, 8), ch(b, 8), t);
   const blue = lerpChannel(ch(a, 0), ch(b, 0), t);
   return ((alpha << 24) | (red << 16) | (green << 8) | blue) >>> 0;
-}
-
-/** CSS text of an ARGB colour: `#rrggbb` when opaque, `rgb(r g b / a)` otherwise. */
-export function argbToCss(argb: number): string {
-  const alpha = (argb >>> 24) & 0xff;
-  const rgb = argb & 0xffffff;
-  if (alpha === 0xff) return `#${rgb.toString(16).padStart(6, '0')}`;
-  const r = (rgb >> 16) & 0xff;
-  const g = (rgb >> 8) & 0xff;
-  const b = rgb & 0xff;
-  return `rgb(${r} ${g} ${b} / ${Math.round((alpha / 255) * 1000) / 1000})`;
 }
 
 export class AppColors implements PaletteValues {
@@ -297,20 +288,6 @@ export class ThemeAnimator {
     this.shown = theme;
     this.draw(theme);
   }
-}
-
-function relativeLuminance(argb: number): number {
-  const channel = (shift: number) => {
-    const c = ((argb >>> shift) & 0xff) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
-}
-
-/** The contrast ratio of two opaque colours (1…21). */
-export function contrastRatio(a: number, b: number): number {
-  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [number, number];
-  return (hi + 0.05) / (lo + 0.05);
 }
 
 /** White when it reads well on `background` (contrast 4.5 or more), else the dark text colour. */

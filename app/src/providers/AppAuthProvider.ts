@@ -10,7 +10,7 @@ import { describeError, type DebugLog } from '../platform/debugLog';
 import type { Preferences } from '../platform/preferences/types';
 import { isJsonObject, type JsonObject, type JsonValue } from '../records/json';
 import { isPlaceholderName, readUser, type UserRecord } from '../records/user';
-import { Notifier } from './notifier';
+import { Notifier } from '../core/notifier';
 import { AUTH_SESSION_KEY, AUTH_TOKEN_KEY, APP_HAS_LAUNCHED_BEFORE_KEY } from '../core/preferenceKeys';
 
 /** What the session needs from the push service around sign-in and sign-out. */

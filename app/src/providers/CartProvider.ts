@@ -2,7 +2,7 @@ import { describeError, type DebugLog } from '../platform/debugLog';
 import type { SessionStore } from '../platform/sessionStore/types';
 import { isJsonArray, isJsonObject, type JsonObject } from '../records/json';
 import { readMedicineCard } from '../records/medicine';
-import { Notifier } from './notifier';
+import { Notifier } from '../core/notifier';
 import { CART_SESSION_KEY } from '../core/preferenceKeys';
 
 /** One cart line; price, name and image are those at the time of adding. */

@@ -11,7 +11,7 @@ import {
   computeFormattedDeliveryDate,
   findPincode,
 } from './deliveryEstimate';
-import { Notifier } from './notifier';
+import { Notifier } from '../core/notifier';
 import {
   SAVED_LOCATION_KEY,
   USER_PINCODE_KEY,

@@ -1,6 +1,6 @@
 import { describeError, type DebugLog } from '../platform/debugLog';
 import type { Preferences } from '../platform/preferences/types';
-import { Notifier } from './notifier';
+import { Notifier } from '../core/notifier';
 import { WISHLIST_KEY } from '../core/preferenceKeys';
 
 export interface WishlistProviderOptions {

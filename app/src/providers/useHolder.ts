@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { Notifier } from './notifier';
+import type { Notifier } from '../core/notifier';
 
 /** Re-renders the component whenever the holder notifies, and returns the holder. */
 export function useHolder<T extends Notifier>(holder: T): T {

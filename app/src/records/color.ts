@@ -62,10 +62,16 @@ export function withOpacity(color: Argb, opacity: number): Argb {
   return ((a << 24) | (color & 0xffffff)) >>> 0;
 }
 
-/** CSS text for a colour: "#rrggbb" when opaque, else "rgba(r, g, b, a)". */
+/** CSS text for a colour: "#rrggbb" when opaque, else "rgb(r g b / a)". */
 export function argbToCss(color: Argb): string {
   const a = alpha(color);
   if (a === 0xff) return `#${(color & 0xffffff).toString(16).padStart(6, '0')}`;
   const opacity = Math.round((a / 255) * 1000) / 1000;
-  return `rgba(${red(color)}, ${green(color)}, ${blue(color)}, ${opacity})`;
+  return `rgb(${red(color)} ${green(color)} ${blue(color)} / ${opacity})`;
+}
+
+/** The WCAG 2 contrast ratio of two opaque colours (1 to 21). */
+export function contrastRatio(a: Argb, b: Argb): number {
+  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
 }

@@ -52,7 +52,8 @@ describe('luminance and contrast', () => {
 
   it('writes CSS colours', () => {
     expect(argbToCss(0xff1f6f5c)).toBe('#1f6f5c');
-    expect(argbToCss(withOpacity(WHITE, 0.85))).toBe('rgba(255, 255, 255, 0.851)');
+    expect(argbToCss(withOpacity(WHITE, 0.85))).toBe('rgb(255 255 255 / 0.851)');
+    expect(argbToCss(0x80ff0000)).toBe('rgb(255 0 0 / 0.502)');
   });
 });
 

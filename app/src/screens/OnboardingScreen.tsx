@@ -1,6 +1,7 @@
 import type { ComponentType } from 'preact';
 import { useState } from 'react';
-import { argbToCss, readableTextOn } from '../core/theme';
+import { readableTextOn } from '../core/theme';
+import { argbToCss } from '../records/color';
 import { describeError } from '../platform/debugLog';
 import { Button } from '../ui/Button';
 import { Carousel } from '../ui/Carousel';

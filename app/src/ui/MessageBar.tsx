@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { IconClose } from './icons/close';
-import { messageBar as appMessageBar, type MessageBarController } from './messageBar';
+import { messageBar as appMessageBar, type MessageBarController } from './messageBarController';
 import './MessageBar.css';
 
 /**

@@ -13,7 +13,7 @@ import { SettingsProvider } from '../providers/SettingsProvider';
 import { WishlistProvider } from '../providers/WishlistProvider';
 import type { JsonObject } from '../records/json';
 import { AppSettings } from '../shared/AppSettings';
-import { messageBar } from '../ui/messageBar';
+import { messageBar } from '../ui/messageBarController';
 import { RouterProvider } from '../ui/navigation';
 import { MedicineCard } from './MedicineCard';
 

@@ -9,7 +9,7 @@ import type { JsonObject } from '../records/json';
 import { readMedicineCard } from '../records/medicine';
 import { formatRupees } from '../records/money';
 import { Button } from '../ui/Button';
-import { showQuickConfirmation } from '../ui/messageBar';
+import { showQuickConfirmation } from '../ui/messageBarController';
 import { IconPill } from '../ui/icons/pill';
 import { Link } from '../ui/navigation';
 import { FallbackImage } from '../ui/FallbackImage';

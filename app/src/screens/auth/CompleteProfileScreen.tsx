@@ -4,7 +4,7 @@ import { useAuth } from '../../providers/HoldersContext';
 import { Button } from '../../ui/Button';
 import { Chip, ChipGroup } from '../../ui/Chip';
 import { IconCheck } from '../../ui/icons/check';
-import { messageBar, messageDurations } from '../../ui/messageBar';
+import { messageBar, messageDurations } from '../../ui/messageBarController';
 import { useRouter } from '../../ui/navigation';
 import { TextField } from '../../ui/TextField';
 import { useShown } from '../useShown';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { RouteParams } from '../../core/routes';
 import { useAuth } from '../../providers/HoldersContext';
 import { Button } from '../../ui/Button';
-import { showMessage } from '../../ui/messageBar';
+import { showMessage } from '../../ui/messageBarController';
 import { useRouter } from '../../ui/navigation';
 import { TextField } from '../../ui/TextField';
 import { useShown } from '../useShown';

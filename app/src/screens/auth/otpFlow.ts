@@ -5,6 +5,7 @@
  * session and finishing the sign-in. The screen creates one when it opens and disposes of it when it closes;
  * from then on every late handler, timer and answer changes nothing.
  */
+import { Notifier } from '../../core/notifier';
 import {
   JSON_CONTENT_HEADERS,
   backendMessage,
@@ -114,7 +115,7 @@ function sendFailureMessage(error: PhoneAuthError): string {
   }
 }
 
-export class OtpFlow {
+export class OtpFlow extends Notifier {
   private current: OtpView = {
     step: 'phone',
     busy: false,
@@ -124,7 +125,6 @@ export class OtpFlow {
     countdown: 0,
     focus: { target: 'phone', seq: 0 },
   };
-  private readonly listeners = new Set<() => void>();
   private shown = true;
   private verificationId: string | null = null;
   private forceResendingToken: number | null = null;
@@ -138,25 +138,22 @@ export class OtpFlow {
   private ticker: ReturnType<typeof setInterval> | undefined;
   private verifyTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly deps: OtpFlowDeps) {}
+  constructor(private readonly deps: OtpFlowDeps) {
+    super();
+  }
 
   get view(): OtpView {
     return this.current;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
   /** The screen closed: timers stop, the pending verification is abandoned, late results are dropped. */
-  dispose(): void {
+  override dispose(): void {
     this.shown = false;
     this.cancelWatchdog();
     clearInterval(this.ticker);
     clearTimeout(this.verifyTimer);
     this.attempt?.abort();
-    this.listeners.clear();
+    super.dispose();
   }
 
   setPhone(raw: string): void {
@@ -456,6 +453,6 @@ export class OtpFlow {
 
   private update(change: Partial<OtpView>): void {
     this.current = { ...this.current, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 }

@@ -10,7 +10,7 @@ import { Button } from '../../ui/Button';
 import { Dialog } from '../../ui/Dialog';
 import { IconCart } from '../../ui/icons/cart';
 import { IconClose } from '../../ui/icons/close';
-import { showMessage } from '../../ui/messageBar';
+import { showMessage } from '../../ui/messageBarController';
 import { useRouter } from '../../ui/navigation';
 import { TextField } from '../../ui/TextField';
 import { FallbackImage } from '../../ui/FallbackImage';

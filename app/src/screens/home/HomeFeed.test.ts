@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bearerHeaders } from '../../core/backend';
 import { createFakeBackend, type FakeAnswer, type FakeBackend } from '../../core/backend.fake';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';
-import { Notifier } from '../../providers/notifier';
+import { Notifier } from '../../core/notifier';
 import { createFakeLocationService, type FakeLocationService } from '../../platform/location/fake';
 import { LocationError } from '../../platform/location/types';
 import { createFakePreferences, type FakePreferences } from '../../platform/preferences/fake';

@@ -12,7 +12,7 @@ import type { LocationService } from '../../platform/location/types';
 import type { Preferences } from '../../platform/preferences/types';
 import type { AppAuthProvider } from '../../providers/AppAuthProvider';
 import { readCatalogueCache, writeCatalogueCache, type CatalogueList } from '../../providers/catalogueCache';
-import { Notifier } from '../../providers/notifier';
+import { Notifier } from '../../core/notifier';
 import { type SettingsProvider } from '../../providers/SettingsProvider';
 import { isJsonObject, type JsonObject } from '../../records/json';
 import { findActiveOrder, nextActiveOrder } from '../../records/order';

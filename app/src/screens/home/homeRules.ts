@@ -1,6 +1,5 @@
 import { decodeComponent } from '../../core/links';
-import { contrastRatio } from '../../core/theme';
-import { withOpacity, type Argb } from '../../records/color';
+import { contrastRatio, withOpacity, type Argb } from '../../records/color';
 import {
   isJsonArray,
   isJsonObject,

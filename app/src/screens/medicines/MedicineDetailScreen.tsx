@@ -9,7 +9,7 @@ import type { SubstituteView } from '../../records/medicine';
 import { formatRupees } from '../../records/money';
 import { Button } from '../../ui/Button';
 import { IconCart } from '../../ui/icons/cart';
-import { showQuickConfirmation } from '../../ui/messageBar';
+import { showQuickConfirmation } from '../../ui/messageBarController';
 import { useRouter } from '../../ui/navigation';
 import { Skeleton } from '../../ui/Skeleton';
 import { IconBolt } from '../../ui/icons/bolt';

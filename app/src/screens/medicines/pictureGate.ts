@@ -1,3 +1,4 @@
+import { Notifier } from '../../core/notifier';
 import type { PictureGate } from '../../ui/FallbackImage';
 
 /** How long typing must pause before the cards drawn meanwhile load their pictures. */
@@ -10,13 +11,14 @@ const REMEMBERED = 400;
  * paused, so the pack shots of results that flash past while the customer types are never fetched and drawn.
  * Pictures already let through keep loading and showing, whatever the gate does afterwards.
  */
-export class TypingPictureGate implements PictureGate {
+export class TypingPictureGate extends Notifier implements PictureGate {
   private closed = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly released = new Set<string>();
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly pauseMs = TYPING_PAUSE_MS) {}
+  constructor(private readonly pauseMs = TYPING_PAUSE_MS) {
+    super();
+  }
 
   readonly mayLoad = (src: string): boolean => {
     if (this.released.has(src)) return true;
@@ -29,11 +31,6 @@ export class TypingPictureGate implements PictureGate {
     return true;
   };
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
   /** A keystroke changed what the list shows: new pictures wait until typing pauses. */
   hold(): void {
     this.closed = true;
@@ -42,14 +39,15 @@ export class TypingPictureGate implements PictureGate {
   }
 
   /** The screen closed: no timer outlives it. */
-  dispose(): void {
+  override dispose(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
+    super.dispose();
   }
 
   private readonly open = (): void => {
     this.timer = undefined;
     this.closed = false;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   };
 }

@@ -3,6 +3,8 @@
  * with the page, so the window follows the page's scroll position and the grid's place on the page.
  */
 
+import { Notifier } from '../../core/notifier';
+
 export interface RowRange {
   /** First row drawn. */
   readonly first: number;
@@ -39,10 +41,9 @@ export function columnsFor(width: number): number {
  * nothing (the page scrolling then is another screen's, and a hidden grid measures as empty); shown again, it
  * measures once.
  */
-export class RowWindow {
+export class RowWindow extends Notifier {
   private element: HTMLElement | null = null;
   private range: RowRange;
-  private readonly listeners = new Set<() => void>();
   private frame = 0;
   private resizeObserver: ResizeObserver | null = null;
   private active = true;
@@ -51,6 +52,7 @@ export class RowWindow {
     private readonly rowStride: number,
     initialRows: number,
   ) {
+    super();
     this.range = { first: 0, end: initialRows };
   }
 
@@ -63,20 +65,20 @@ export class RowWindow {
     this.schedule();
   };
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    if (this.listeners.size === 1 && this.active) this.follow();
-    return () => {
-      this.listeners.delete(listener);
-      if (this.listeners.size === 0) this.unfollow();
-    };
-  };
+  /** The page is followed only while someone listens and the grid's screen is shown. */
+  protected override firstListenerAdded(): void {
+    if (this.active) this.follow();
+  }
+
+  protected override lastListenerRemoved(): void {
+    this.unfollow();
+  }
 
   /** Whether the grid's screen is shown. */
   setActive(active: boolean): void {
     if (active === this.active) return;
     this.active = active;
-    if (this.listeners.size === 0) return;
+    if (!this.hasListeners) return;
     if (active) {
       this.follow();
       this.schedule();
@@ -101,7 +103,7 @@ export class RowWindow {
   }
 
   private observe(): void {
-    if (this.listeners.size === 0 || !this.active || typeof ResizeObserver === 'undefined') return;
+    if (!this.hasListeners || !this.active || typeof ResizeObserver === 'undefined') return;
     this.resizeObserver?.disconnect();
     const container = this.element?.parentElement;
     if (!container) return;
@@ -124,6 +126,6 @@ export class RowWindow {
     const next = visibleRows(window.scrollY, window.innerHeight, gridTop, this.rowStride);
     if (next.first === this.range.first && next.end === this.range.end) return;
     this.range = next;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 }

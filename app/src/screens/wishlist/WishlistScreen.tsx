@@ -8,7 +8,7 @@ import { medicineId, readWishlistMedicine } from '../../records/medicine';
 import { formatRupees } from '../../records/money';
 import { Button } from '../../ui/Button';
 import { IconCart } from '../../ui/icons/cart';
-import { showMessage } from '../../ui/messageBar';
+import { showMessage } from '../../ui/messageBarController';
 import { useRouter } from '../../ui/navigation';
 import { Spinner } from '../../ui/Spinner';
 import { IconHeart } from '../../ui/icons/heart';

@@ -3,6 +3,8 @@
  * shown. Green for success, red for errors, amber for warnings and requests to sign in, grey for plain notices.
  */
 
+import { Notifier } from '../core/notifier';
+
 export type MessageTone = 'success' | 'error' | 'warning' | 'neutral';
 
 /** How long messages stay. */
@@ -40,22 +42,18 @@ const browserTimers: Timers = {
   clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-export class MessageBarController {
+export class MessageBarController extends Notifier {
   private shown: Message | null = null;
   private timer: unknown = null;
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly timers: Timers = browserTimers) {}
+  constructor(private readonly timers: Timers = browserTimers) {
+    super();
+  }
 
   get current(): Message | null {
     return this.shown;
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   show(text: string, options: MessageOptions = {}): void {
     this.clearTimer();
@@ -70,23 +68,19 @@ export class MessageBarController {
     this.timer = this.timers.set(() => {
       if (this.shown?.id === message.id) this.hide();
     }, message.durationMs);
-    this.emit();
+    this.notifyListeners();
   }
 
   hide(): void {
     this.clearTimer();
     if (this.shown === null) return;
     this.shown = null;
-    this.emit();
+    this.notifyListeners();
   }
 
   private clearTimer(): void {
     if (this.timer !== null) this.timers.clear(this.timer);
     this.timer = null;
-  }
-
-  private emit(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MessageBarController, messageDurations } from './messageBar';
+import { MessageBarController, messageDurations } from './messageBarController';
 
 describe('MessageBarController', () => {
   beforeEach(() => vi.useFakeTimers());

@@ -70,4 +70,30 @@ describe('Notifier', () => {
     expect(listener).not.toHaveBeenCalled();
     expect(counter.isDisposed).toBe(true);
   });
+
+  it('tells a subclass when the first listener comes and the last one goes, dispose included', () => {
+    const events: string[] = [];
+    class Watcher extends Notifier {
+      protected override firstListenerAdded(): void {
+        events.push('watch');
+      }
+      protected override lastListenerRemoved(): void {
+        events.push('stop');
+      }
+    }
+    const watcher = new Watcher();
+    const a = () => {};
+    const offA = watcher.subscribe(a);
+    watcher.addListener(a);
+    const offB = watcher.subscribe(() => {});
+    offA();
+    offA();
+    expect(events).toEqual(['watch']);
+    offB();
+    expect(events).toEqual(['watch', 'stop']);
+    watcher.subscribe(() => {});
+    watcher.dispose();
+    watcher.subscribe(() => {});
+    expect(events).toEqual(['watch', 'stop', 'watch', 'stop']);
+  });
 });
