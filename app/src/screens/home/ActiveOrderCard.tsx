@@ -2,6 +2,7 @@ import { textForm, type JsonObject } from '../../records/json';
 import { Link } from '../../ui/navigation';
 import { IconTruck } from '../../ui/icons/truck';
 import { ORDER_STEP_LABELS, expectedDeliveryLine, orderItemsLine, orderProgressStep } from './homeRules';
+import './ActiveOrderCard.css';
 
 /** The order on its way: its number and size, the way to tracking, and how far it has come in four steps. */
 export function ActiveOrderCard({ order }: { order: JsonObject }) {

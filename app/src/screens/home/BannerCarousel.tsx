@@ -4,6 +4,7 @@ import { tileImage } from '../../records/image';
 import type { BannerItem } from '../../shared/BannerItem';
 import { Carousel } from '../../ui/Carousel';
 import { FallbackImage } from '../../ui/FallbackImage';
+import './BannerCarousel.css';
 
 interface BannerCarouselProps {
   banners: readonly BannerItem[];

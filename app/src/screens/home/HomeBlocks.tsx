@@ -21,6 +21,7 @@ import { MedicineCard } from '../../widgets/MedicineCard';
 import { categoryTarget } from './homeRules';
 import { useFirstCards } from './firstDrawing';
 import '../../ui/Button.css';
+import './HomeBlocks.css';
 
 /** A block's title row: the title, an optional subtitle and the link to the whole listing. */
 export function BlockHeader({

@@ -12,6 +12,7 @@ import { IconBolt } from '../../ui/icons/bolt';
 import { IconRefresh } from '../../ui/icons/refresh';
 import { IconTruck } from '../../ui/icons/truck';
 import { locationLine, shownPlace } from './homeRules';
+import './HomeHeader.css';
 
 /** Logo, site name and tagline; the bell, sign-in or profile, and the cart with its count. */
 export function HomeHeader({ onRefresh, refreshing }: { onRefresh(): void; refreshing: boolean }) {

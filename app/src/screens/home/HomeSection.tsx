@@ -19,6 +19,7 @@ import { FallbackImage } from '../../ui/FallbackImage';
 import { MedicineCard } from '../../widgets/MedicineCard';
 import { useFirstCards } from './firstDrawing';
 import { cardTapTarget, longBannerTarget, readableFade, sectionTitle, type TapTarget } from './homeRules';
+import './HomeSection.css';
 
 /** One backend section in its layout: a shelf, a card grid, small tiles or a long banner. */
 export function HomeSection({
@@ -57,7 +58,7 @@ export function HomeSection({
       style={{ background: argbToCss(colors.background) }}
     >
       <div class="home-section__header">
-        <div class="home-block__titles">
+        <div class="home-section__titles">
           <h2 class="home-section__title" style={{ color: argbToCss(colors.title) }}>
             {title}
           </h2>

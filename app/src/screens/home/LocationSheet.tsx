@@ -9,6 +9,7 @@ import { TextField } from '../../ui/TextField';
 import { IconBolt } from '../../ui/icons/bolt';
 import type { HomeFeed } from './HomeFeed';
 import { DELIVERY_HOUR_CHOICES, deliveryInfoLines, locationFieldPrefill, zoneChipLabel } from './homeRules';
+import './LocationSheet.css';
 
 interface LocationSheetProps {
   open: boolean;
