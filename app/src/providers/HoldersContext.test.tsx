@@ -1,10 +1,8 @@
 // @vitest-environment happy-dom
-import { act, render, screen } from '@testing-library/preact';
-import { describe, expect, it, vi } from 'vitest';
-import { createDebugLog } from '../platform/debugLog';
-import { createFakeSessionStore } from '../platform/sessionStore/fake';
-import { CartProvider } from './CartProvider';
-import { HoldersProvider, useCart, useHolders, type Holders } from './HoldersContext';
+import { act, cleanup, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestWorld, renderWithHolders } from '../testing/renderWithHolders';
+import { useCart, useHolders } from './HoldersContext';
 import { useHolderValue } from './useHolder';
 
 function CartBadge() {
@@ -12,22 +10,13 @@ function CartBadge() {
   return <span data-testid="badge">{cart.itemCount}</span>;
 }
 
-function holdersWithCart(cart: CartProvider): Holders {
-  // Only the cart is read by this test; the other holders are never touched.
-  return { cart } as Holders;
-}
+afterEach(cleanup);
 
 describe('HoldersContext', () => {
-  it('re-renders a component reading a holder when the holder notifies', () => {
-    const cart = new CartProvider({
-      sessionStore: createFakeSessionStore(),
-      log: createDebugLog({ echo: false }),
-    });
-    render(
-      <HoldersProvider holders={holdersWithCart(cart)}>
-        <CartBadge />
-      </HoldersProvider>,
-    );
+  it('re-renders a component reading a holder when the holder notifies', async () => {
+    const world = await createTestWorld();
+    const { cart } = world.holders;
+    renderWithHolders(<CartBadge />, world);
     expect(screen.getByTestId('badge').textContent).toBe('0');
     act(() => {
       cart.addItem({
@@ -43,22 +32,16 @@ describe('HoldersContext', () => {
     expect(screen.getByTestId('badge').textContent).toBe('2');
   });
 
-  it('useHolderValue re-renders only when the selected value changes', () => {
-    const cart = new CartProvider({
-      sessionStore: createFakeSessionStore(),
-      log: createDebugLog({ echo: false }),
-    });
+  it('useHolderValue re-renders only when the selected value changes', async () => {
+    const world = await createTestWorld();
+    const { cart } = world.holders;
     const rendered = vi.fn();
     function Quantity() {
       rendered();
       const quantity = useHolderValue(useHolders().cart, (c) => c.quantityOf('a'));
       return <span data-testid="qty">{quantity}</span>;
     }
-    render(
-      <HoldersProvider holders={holdersWithCart(cart)}>
-        <Quantity />
-      </HoldersProvider>,
-    );
+    renderWithHolders(<Quantity />, world);
     const line = {
       id: 'b',
       name: 'B',

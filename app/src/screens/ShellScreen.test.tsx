@@ -1,36 +1,20 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Router } from '../core/router';
-import { createDebugLog } from '../platform/debugLog';
-import { FakeHistory } from '../platform/history/fake';
-import { createFakeSessionStore } from '../platform/sessionStore/fake';
-import { CartProvider } from '../providers/CartProvider';
-import { HoldersProvider, type Holders } from '../providers/HoldersContext';
-import { RouterProvider } from '../ui/navigation';
+import { createTestWorld, renderWithHolders } from '../testing/renderWithHolders';
 import { ShellScreen } from './ShellScreen';
 
 afterEach(cleanup);
 
-function renderShell(path: string) {
-  const cart = new CartProvider({
-    sessionStore: createFakeSessionStore(),
-    log: createDebugLog({ echo: false }),
-  });
-  const history = new FakeHistory(path);
-  const router = new Router(history, { isAuthenticated: true });
-  router.start();
-  render(
-    // The shell reads only the cart.
-    <HoldersProvider holders={{ cart } as Holders}>
-      <RouterProvider router={router}>
-        <ShellScreen path={path}>
-          <p>page</p>
-        </ShellScreen>
-      </RouterProvider>
-    </HoldersProvider>,
+async function renderShell(path: string) {
+  const world = await createTestWorld({ path, signedInAs: { id: 'u1', name: 'Asha' } });
+  renderWithHolders(
+    <ShellScreen path={path}>
+      <p>page</p>
+    </ShellScreen>,
+    world,
   );
-  return { cart, history, router };
+  return { cart: world.holders.cart, history: world.history, router: world.router };
 }
 
 const line = (id: string, quantity: number) => ({
@@ -44,13 +28,13 @@ const line = (id: string, quantity: number) => ({
 });
 
 describe('ShellScreen', () => {
-  it('marks the tab of the current path', () => {
-    renderShell('/orders/17');
+  it('marks the tab of the current path', async () => {
+    await renderShell('/orders/17');
     expect(screen.getByRole('link', { current: 'page' }).textContent).toBe('Medicines');
   });
 
-  it('shows the cart count on the Cart tab only above 0, without a cap', () => {
-    const { cart } = renderShell('/home');
+  it('shows the cart count on the Cart tab only above 0, without a cap', async () => {
+    const { cart } = await renderShell('/home');
     expect(screen.getByRole('link', { name: 'Cart' })).toBeTruthy();
     act(() => {
       cart.addItem(line('a', 120));
@@ -63,8 +47,8 @@ describe('ShellScreen', () => {
     expect(screen.getByRole('link', { name: 'Cart' })).toBeTruthy();
   });
 
-  it('replaces the location when a tab is tapped', () => {
-    const { history, router } = renderShell('/home');
+  it('replaces the location when a tab is tapped', async () => {
+    const { history, router } = await renderShell('/home');
     fireEvent.click(screen.getByRole('link', { name: 'Categories' }));
     expect(router.location).toBe('/categories');
     expect(history.entries).toEqual(['/categories']);

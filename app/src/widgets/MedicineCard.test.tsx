@@ -1,20 +1,9 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createFakeBackend } from '../core/backend.fake';
-import { Router } from '../core/router';
-import { createDebugLog } from '../platform/debugLog';
-import { FakeHistory } from '../platform/history/fake';
-import { createFakePreferences } from '../platform/preferences/fake';
-import { createFakeSessionStore } from '../platform/sessionStore/fake';
-import { CartProvider } from '../providers/CartProvider';
-import { HoldersProvider, type Holders } from '../providers/HoldersContext';
-import { SettingsProvider } from '../providers/SettingsProvider';
-import { WishlistProvider } from '../providers/WishlistProvider';
 import type { JsonObject } from '../records/json';
-import { AppSettings } from '../shared/AppSettings';
+import { createTestWorld, renderWithHolders } from '../testing/renderWithHolders';
 import { messageBar } from '../ui/messageBarController';
-import { RouterProvider } from '../ui/navigation';
 import { MedicineCard } from './MedicineCard';
 
 const paracetamol: JsonObject = {
@@ -26,34 +15,16 @@ const paracetamol: JsonObject = {
 };
 
 async function renderCards(...medicines: JsonObject[]) {
-  const log = createDebugLog({ echo: false });
-  const preferences = createFakePreferences();
-  const cart = new CartProvider({ sessionStore: createFakeSessionStore(), log });
-  const wishlist = new WishlistProvider({ preferences, log });
-  const settings = new SettingsProvider({
-    settings: AppSettings.fromJson({}),
-    themeMode: 'light',
-    backend: createFakeBackend().on('GET', '/api/delivery-zones', { json: [] }).backend,
-    preferences,
-    sharedConfig: { tryFetchSettings: async () => AppSettings.fromJson({}) },
-    log,
-    now: () => new Date(2025, 2, 5, 10, 0),
-  });
-  await Promise.all([wishlist.loaded, settings.ready]);
-  const history = new FakeHistory('/home');
-  const router = new Router(history, { isAuthenticated: false });
-  router.start();
-  const holders = { cart, wishlist, settings } as Holders;
-  render(
-    <RouterProvider router={router}>
-      <HoldersProvider holders={holders}>
-        {medicines.map((m) => (
-          <MedicineCard key={String(m['id'])} medicine={m} />
-        ))}
-      </HoldersProvider>
-    </RouterProvider>,
+  const world = await createTestWorld({ now: () => new Date(2025, 2, 5, 10, 0) });
+  renderWithHolders(
+    <>
+      {medicines.map((m) => (
+        <MedicineCard key={String(m['id'])} medicine={m} />
+      ))}
+    </>,
+    world,
   );
-  return { cart, wishlist, history };
+  return { cart: world.holders.cart, wishlist: world.holders.wishlist, history: world.history };
 }
 
 afterEach(() => {
