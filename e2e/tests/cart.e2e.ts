@@ -24,7 +24,11 @@ async function fillCart(page: Page, medicine: Medicine, units: number): Promise<
   return cart;
 }
 
-const rupees = (n: number) => `₹${Math.round(n)}`;
+/** An amount as the app shows it: to the paisa, with two decimals only when it has paise. */
+const rupees = (n: number) => {
+  const paise = Math.round(n * 100);
+  return paise % 100 === 0 ? `₹${paise / 100}` : `₹${(paise / 100).toFixed(2)}`;
+};
 
 test.describe('cart and coupons', () => {
   let medicine: Medicine;
@@ -91,6 +95,31 @@ test.describe('cart and coupons', () => {
     expect(sent.headers()['authorization']).toBeUndefined();
     expect(sent.headers()['content-type']).toBe('application/json');
     expect(sent.postDataJSON()).toEqual({ code: 'HEALTH15', orderTotal: medicine.price });
+  });
+
+  test('amounts in paise are shown to the paisa, so the lines add up to the subtotal', async ({
+    page,
+    request,
+    shot,
+  }) => {
+    const catalogue = (await (await request.get('/api/medicines')).json()) as Medicine[];
+    const withPaise = catalogue.filter((m) => m.inStock === true && !Number.isInteger(m.price)).slice(0, 3);
+    expect(withPaise).toHaveLength(3);
+    const detail = new MedicineDetailPage(page);
+    for (const m of withPaise) {
+      await detail.openMedicine(m.id);
+      await detail.addToCart.click();
+      await expect(detail.inCart).toHaveText('1 in cart');
+    }
+    await detail.openTab('Cart');
+    const cart = new CartPage(page);
+    for (const m of withPaise) {
+      await expect(cart.line(m.name)).toContainText(`${rupees(m.price)} × 1 = ${rupees(m.price)}`);
+    }
+    const subtotal = withPaise.reduce((sum, m) => sum + m.price, 0);
+    await expect(cart.amount('Subtotal')).toHaveText(rupees(subtotal));
+    await expect(cart.amount('Total')).toHaveText(rupees(subtotal + (subtotal >= 499 ? 0 : 30)));
+    await shot('paise');
   });
 
   test('clearing the cart asks first and empties it', async ({ page, shot }) => {

@@ -25,6 +25,24 @@ test.describe('medicine detail', () => {
     await shot('out-of-stock');
   });
 
+  test('a price in paise and its saving are shown to the paisa', async ({ page, request, shot }) => {
+    const catalogue = (await (await request.get('/api/medicines')).json()) as Medicine[];
+    const medicine = catalogue.find((m) => m.inStock === true)!;
+    // The same medicine, priced at ₹11.50 against an MRP of ₹15.
+    await page.route(`**/api/medicines/${medicine.id}`, async (route) => {
+      const answer = await route.fetch();
+      const record = (await answer.json()) as Record<string, unknown>;
+      await route.fulfill({ response: answer, json: { ...record, price: 11.5, mrp: 15 } });
+    });
+    const detail = new MedicineDetailPage(page);
+    await detail.openMedicine(medicine.id);
+    await expect(page.locator('.detail__price')).toHaveText('₹11.50');
+    await expect(page.locator('.detail__prices .detail__saving')).toHaveText('Save ₹3.50');
+    await expect(page.locator('.detail__mrp')).toHaveText('MRP ₹15');
+    await expect(page.locator('.detail__offer')).toHaveText('23% OFF');
+    await shot('price-in-paise');
+  });
+
   test('"View" on a substitute opens that medicine, and Back returns', async ({
     page,
     request,
