@@ -16,6 +16,7 @@
  * rebuilt from its address.
  */
 
+import { Notifier } from './notifier';
 import type { HistoryPort } from '../platform/history/types';
 import { isAppPath, isDeepLink, parseLink } from './links';
 import { resolveLocation } from './redirect';
@@ -91,12 +92,10 @@ function sameDestination(a: Destination, b: Destination): boolean {
 
 const unstarted: StackScreen = { key: '', location: '', match: null, tooManyRedirects: false, depth: 0 };
 
-export class Router {
+export class Router extends Notifier {
   private stack: readonly StackScreen[] = [unstarted];
-  private readonly listeners = new Set<() => void>();
   private blocker: (() => void) | null = null;
   private stopListening: (() => void) | null = null;
-  private version = 0;
   /**
    * While history is moving back to the app's first entry for `replaceStack`, the history writes that must
    * follow it (that entry's own first, then any navigation made meanwhile); the move's pop runs them.
@@ -107,7 +106,9 @@ export class Router {
     private readonly history: HistoryPort,
     private readonly session: RefreshSource,
     private readonly maxLiveScreens = MAX_LIVE_SCREENS,
-  ) {}
+  ) {
+    super();
+  }
 
   /** Opens the launch location and starts following the back gesture. */
   start(): void {
@@ -120,10 +121,10 @@ export class Router {
     this.changed();
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.stopListening?.();
     this.stopListening = null;
-    this.listeners.clear();
+    super.dispose();
   }
 
   /** The screen on top: the location drawn now, its route and parameters. */
@@ -149,11 +150,6 @@ export class Router {
   get canGoBack(): boolean {
     return this.state.depth > 0;
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   /** Opens a location on top of the current screen, which stays alive underneath. */
   push(target: string): void {
@@ -305,7 +301,6 @@ export class Router {
   }
 
   private changed(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 }

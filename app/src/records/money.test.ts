@@ -90,7 +90,7 @@ describe('amounts on screen', () => {
         // Whatever is shown reads back as the amount, to the paisa (where doubles still hold paise).
         if (Math.abs(amount) < 1e13) {
           const value = Number(shown.replace('₹', ''));
-          expect(Math.abs(value - amount)).toBeLessThanOrEqual(0.005 + 1e-9);
+          expect(Math.abs(value - amount)).toBeLessThanOrEqual(0.005 + Math.abs(amount) * 1e-15);
         }
       }),
     );

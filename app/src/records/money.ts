@@ -12,10 +12,11 @@ const PAISA_PRECISION_LIMIT = 1e13;
 
 /**
  * Removes the binary noise of a computed value (1.005 × 100 = 100.49999999999999, 0.1 + 0.2 − 0.3 =
- * 5.55e-17) by reading it back at fifteen significant digits, which a double always holds exactly.
+ * 5.55e-17) by reading it back at six decimals: far finer than any rounding here needs, far coarser than
+ * the noise.
  */
 function denoised(value: number): number {
-  return Number(value.toPrecision(15));
+  return Number(value.toFixed(6));
 }
 
 /**

@@ -1,9 +1,9 @@
 /**
- * Removes the binary noise of a computed value (1.005 × 100 = 100.49999999999999) by reading it back at
- * fifteen significant digits, which a double always holds exactly.
+ * Removes the binary noise of a computed value (1.005 × 100 = 100.49999999999999) by reading it back at six
+ * decimals: far finer than any rounding here needs, far coarser than the noise.
  */
 function denoised(value: number): number {
-  return Number(value.toPrecision(15));
+  return Number(value.toFixed(6));
 }
 
 /** Rounds an amount of rupees to whole paise, half away from zero; a non-finite amount counts as 0. */
