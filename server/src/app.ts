@@ -1,13 +1,15 @@
 import { join } from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyServerOptions } from 'fastify';
 import Fastify, { LogController } from 'fastify';
 import { constants } from 'node:zlib';
 import type { Config } from './config.js';
 import { openDatabase } from './db/database.js';
 import type { Clock } from './domain/time.js';
-import type { Services } from './http/context.js';
+import type { Api, Services } from './http/context.js';
+import { ajvOptions, installErrorHandler } from './http/errors.js';
 import { securityHeaders } from './http/security.js';
 import { serveApp } from './http/staticApp.js';
 import { authRoutes } from './routes/auth.js';
@@ -46,7 +48,7 @@ export interface BuildOptions {
 }
 
 export interface Server {
-  app: FastifyInstance;
+  app: Api;
   services: Services;
 }
 
@@ -71,16 +73,8 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     return503OnClosing: true,
     // Event streams of the push relay would otherwise hold the shutdown open.
     forceCloseConnections: true,
-    ajv: {
-      customOptions: {
-        coerceTypes: false,
-        removeAdditional: false,
-        useDefaults: false,
-        allErrors: false,
-        allowUnionTypes: true,
-      },
-    },
-  });
+    ajv: { customOptions: ajvOptions },
+  }).withTypeProvider<TypeBoxTypeProvider>();
   const pharmacy = new Pharmacy(
     db,
     notifier,
@@ -112,21 +106,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     return parseJson(request, text, done);
   });
 
-  app.setErrorHandler(
-    (error: Error & { statusCode?: number; validation?: unknown; code?: string }, request, reply) => {
-      if (error.validation) return reply.code(400).send({ error: `Invalid request: ${error.message}` });
-      const status = error.statusCode ?? 500;
-      if (status === 413) return reply.code(413).send({ error: 'The request is too large.' });
-      if (status >= 400 && status < 500) {
-        const known = typeof error.code === 'string' && error.code.startsWith('FST_');
-        return reply
-          .code(status)
-          .send({ error: known ? error.message : 'The request could not be handled.' });
-      }
-      request.log.error({ err: error }, 'request failed');
-      return reply.code(500).send({ error: 'Something went wrong on our side. Please try again.' });
-    },
-  );
+  installErrorHandler(app);
 
   app.addHook('onResponse', async (request, reply) => {
     request.log.debug(

@@ -1,9 +1,10 @@
+import type { Db } from '../db/database.js';
 import type { UserRow } from '../db/schema.js';
-import type { Services } from '../http/context.js';
 import { hashToken, newSessionToken, randomId } from '../security/tokens.js';
+import type { Inbox } from './inbox.js';
 import { istIso } from './time.js';
 
-/** Sessions last 90 days; deleting the account revokes them at once. */
+/** Sessions last 90 days; signing out revokes one, deleting the account all of them, at once. */
 const sessionDays = 90;
 
 export const phonePlaceholderDomain = '@phone.local';
@@ -19,10 +20,9 @@ export function userRecord(u: UserRow): Record<string, unknown> {
   return record;
 }
 
-export async function createSession(services: Services, userId: string): Promise<string> {
+export async function createSession(db: Db, userId: string, now: number): Promise<string> {
   const token = newSessionToken();
-  const now = services.clock();
-  await services.db
+  await db
     .insertInto('sessions')
     .values({
       tokenHash: hashToken(token),
@@ -34,6 +34,11 @@ export async function createSession(services: Services, userId: string): Promise
   return token;
 }
 
+/** Ends the session of a token at once (signing out). */
+export async function revokeSession(db: Db, token: string): Promise<void> {
+  await db.deleteFrom('sessions').where('tokenHash', '=', hashToken(token)).execute();
+}
+
 export interface NewAccount {
   name: string | null;
   email: string;
@@ -42,9 +47,15 @@ export interface NewAccount {
   firebaseUid: string | null;
 }
 
+export interface AccountStore {
+  db: Db;
+  inbox: Inbox;
+  now: number;
+}
+
 /** Creates an account and greets it with a welcome offer in the inbox. */
-export async function createAccount(services: Services, account: NewAccount): Promise<UserRow> {
-  const now = istIso(services.clock());
+export async function createAccount(store: AccountStore, account: NewAccount): Promise<UserRow> {
+  const now = istIso(store.now);
   const row: UserRow = {
     id: randomId('usr_'),
     ...account,
@@ -54,13 +65,13 @@ export async function createAccount(services: Services, account: NewAccount): Pr
     createdAt: now,
     updatedAt: now,
   };
-  await services.db.insertInto('users').values(row).execute();
-  await welcome(services, row.id);
+  await store.db.insertInto('users').values(row).execute();
+  await welcome(store, row.id);
   return row;
 }
 
-async function welcome(services: Services, userId: string): Promise<void> {
-  const picks = await services.db
+async function welcome({ db, inbox }: AccountStore, userId: string): Promise<void> {
+  const picks = await db
     .selectFrom('medicines')
     .select(['id', 'name', 'price', 'image'])
     .where('category', 'in', ['Vitamins', 'Ayurvedic'])
@@ -68,7 +79,7 @@ async function welcome(services: Services, userId: string): Promise<void> {
     .orderBy('reviewCount', 'desc')
     .limit(2)
     .execute();
-  await services.notifier.notify(userId, {
+  await inbox.notify(userId, {
     type: 'promotion',
     title: 'Welcome to Vantiro! 🎉',
     message:

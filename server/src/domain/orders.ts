@@ -1,27 +1,12 @@
 import type { Db } from '../db/database.js';
 import type { OrderRow } from '../db/schema.js';
-import type { Services } from '../http/context.js';
+import type { AddressInput, OrderLineInput } from '../schemas/orderBody.js';
 import { digitsId } from '../security/tokens.js';
 import { localityByPincode } from './gazetteer.js';
-import type { PricedOrder } from './pricing.js';
+import type { Inbox } from './inbox.js';
+import type { PricedOrder, RequestedLine } from './pricing.js';
+import { maxUnitsPerLine } from './pricing.js';
 import { istIso } from './time.js';
-
-/** The delivery address as the order body carries it. */
-export interface AddressInput {
-  name: string;
-  phone: string;
-  line1: string;
-  line2?: string;
-  landmark?: string;
-  city: string;
-  state: string;
-  district?: string;
-  pincode: string;
-  zone?: string | null;
-  lat?: number | null;
-  lng?: number | null;
-  mapsUrl?: string | null;
-}
 
 export const statusLabels: Record<string, string> = {
   placed: 'placed',
@@ -43,6 +28,33 @@ export function addressProblem(a: AddressInput): string | null {
   if (a.line1.trim() === '') return 'Enter street address';
   if (!/^\d{6}$/.test(a.pincode.trim())) return 'Enter valid 6-digit pincode';
   return null;
+}
+
+/** The requested lines, or a refusal text when a line names no quantity. */
+export function requestedLines(items: readonly OrderLineInput[]): RequestedLine[] | string {
+  const lines: RequestedLine[] = [];
+  for (const item of items) {
+    const quantity = item.quantity ?? item.qty;
+    if (quantity === undefined) return 'Every order line needs a quantity.';
+    if (quantity > maxUnitsPerLine)
+      return `You can order at most ${maxUnitsPerLine} packs of one medicine at a time.`;
+    const medicineId = String(item.id);
+    const same = lines.find((l) => l.medicineId === medicineId);
+    if (same) same.quantity += quantity;
+    else lines.push({ medicineId, quantity, price: item.price });
+  }
+  return lines;
+}
+
+/** The lines and address of an order body, or the refusal text for the customer. */
+export function orderInput(
+  items: readonly OrderLineInput[],
+  address: AddressInput,
+): { lines: RequestedLine[] } | { error: string } {
+  const lines = requestedLines(items);
+  if (typeof lines === 'string') return { error: lines };
+  const problem = addressProblem(address);
+  return problem ? { error: problem } : { lines };
 }
 
 export function cleanAddress(a: AddressInput, zoneName: string | null): Record<string, unknown> {
@@ -117,11 +129,18 @@ export interface NewOrder {
   paymentStatus: string;
 }
 
+export interface OrderStore {
+  db: Db;
+  inbox: Inbox;
+  now: number;
+  /** When the simulated pharmacy takes the order's first step; null when it is off. */
+  firstStepAt: number | null;
+}
+
 /** Stores a priced order and tells the customer it was received; the pharmacy takes it from there. */
-export async function insertOrder(services: Services, n: NewOrder): Promise<OrderRow> {
-  const { db, clock, config } = services;
-  const now = clock();
-  const store = await db
+export async function insertOrder(store: OrderStore, n: NewOrder): Promise<OrderRow> {
+  const { db, now, firstStepAt } = store;
+  const pharmacy = await db
     .selectFrom('stores')
     .selectAll()
     .where('id', '=', n.priced.storeId)
@@ -149,7 +168,7 @@ export async function insertOrder(services: Services, n: NewOrder): Promise<Orde
     expectedDelivery: istIso(now + 48 * 3600 * 1000),
     statusHistory: JSON.stringify([{ status: 'placed', time: istIso(now) }]),
     storeId: n.priced.storeId,
-    assignedStoreName: store?.name ?? 'Vantiro Pharmacy',
+    assignedStoreName: pharmacy?.name ?? 'Vantiro Pharmacy',
     deliveryBoyName: null,
     driverLat: null,
     driverLng: null,
@@ -158,11 +177,11 @@ export async function insertOrder(services: Services, n: NewOrder): Promise<Orde
     returnNotes: null,
     destLat: destLat ?? null,
     destLng: destLng ?? null,
-    nextStepAt: services.pharmacy.enabled ? now + config.pharmacyStepSeconds * 1000 : null,
+    nextStepAt: firstStepAt,
     tripProgress: 0,
   };
   await db.insertInto('orders').values(row).execute();
-  await services.notifier.notify(n.userId, {
+  await store.inbox.notify(n.userId, {
     type: 'order_status',
     title: 'Order placed',
     message: `We have received your order ${row.id}. Our pharmacist will confirm it shortly.`,

@@ -1,6 +1,10 @@
-import type { FastifyReply } from 'fastify';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, RawServerDefault } from 'fastify';
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
+import type { AccountStore } from '../domain/accounts.js';
+import type { OrderStore } from '../domain/orders.js';
 import type { Clock } from '../domain/time.js';
 import type { RateLimiter } from '../security/rateLimit.js';
 import type { Secrets } from '../security/secrets.js';
@@ -26,6 +30,26 @@ export interface Services {
   sms: LocalSms;
   phoneVerifier: PhoneTokenVerifier;
   pharmacy: Pharmacy;
+}
+
+/** The server as routes see it: request types come from each route's TypeBox schemas. */
+export type Api = FastifyInstance<
+  RawServerDefault,
+  IncomingMessage,
+  ServerResponse,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
+
+/** What storing an order needs now: the database, the inbox and the pharmacy's first step. */
+export function orderStore(services: Services): OrderStore {
+  const now = services.clock();
+  return { db: services.db, inbox: services.notifier, now, firstStepAt: services.pharmacy.dueAt(now) };
+}
+
+/** What creating an account needs now. */
+export function accountStore(services: Services): AccountStore {
+  return { db: services.db, inbox: services.notifier, now: services.clock() };
 }
 
 /** Sends `{error}` with a status; the text is what the customer reads. */

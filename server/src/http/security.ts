@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
-import type { FastifyInstance } from 'fastify';
+import type { Api } from './context.js';
 import type { Config } from '../config.js';
 
 /** Outside services the app calls from the browser: phone sign-in, push, and reverse geocoding. */
@@ -72,7 +72,7 @@ export function appContentSecurityPolicy(config: Config, inlineHashes: string[])
 }
 
 /** Security headers on every answer; the app's policy on everything but the API. */
-export function securityHeaders(app: FastifyInstance, config: Config, indexFile: string): void {
+export function securityHeaders(app: Api, config: Config, indexFile: string): void {
   const hashes = inlineScriptHashes(indexFile);
   let cached: { key: string; policy: string } | undefined;
   const policy = () => {

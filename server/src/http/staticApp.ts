@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Api } from './context.js';
 
 const noCacheFiles = /^(index\.html|sw\.js|registerSW\.js|manifest\.webmanifest|.*\.webmanifest)$/;
 
@@ -26,7 +27,7 @@ function wantsPage(request: FastifyRequest): boolean {
  * Serves the built app from `staticDir`: hashed assets with long-lived caching, index.html and the service
  * worker never cached, and index.html for every in-app route (the app's router takes it from there).
  */
-export async function serveApp(app: FastifyInstance, staticDir: string): Promise<void> {
+export async function serveApp(app: Api, staticDir: string): Promise<void> {
   const built = existsSync(join(staticDir, 'index.html'));
   if (built) {
     await app.register(fastifyStatic, {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Customer, TestServer } from '../test/helpers.js';
+import type { TestServer } from '../test/helpers.js';
 import { bearer, catalogue, customer, json, orderBody, testServer } from '../test/helpers.js';
 
 let server: TestServer;
@@ -8,13 +8,10 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const call = (c: Customer, method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, payload?: object) =>
-  server.app.inject({ method, url, headers: c.headers, ...(payload ? { payload } : {}) });
-
 describe('profile', () => {
   it('updates the profile and answers the changed record, with cleared values as null', async () => {
     const c = await customer(server);
-    const first = await call(c, 'POST', '/api/user/profile', {
+    const first = await c.call('POST', '/api/user/profile', {
       name: ' Asha Mohanty ',
       email: 'asha.new@example.in',
       alternatePhone: '9437000000',
@@ -31,7 +28,7 @@ describe('profile', () => {
     });
 
     const cleared = json<{ data: Record<string, unknown> }>(
-      await call(c, 'POST', '/api/user/profile', {
+      await c.call('POST', '/api/user/profile', {
         name: 'Asha Mohanty',
         email: '',
         alternatePhone: null,
@@ -57,10 +54,10 @@ describe('profile', () => {
     [{ name: 'A' }, 400, 'full name'],
     [{ name: 'Asha', gender: 'unknown' }, 400, 'Gender'],
     [{ name: 'Asha', email: 'bad@' }, 400, 'valid email'],
-    [{ name: 'Asha', age: 28.5 }, 400, 'age'],
+    [{ name: 'Asha', age: 28.5 }, 400, 'Age must be a whole number between 0 and 130.'],
   ])('refuses %o', async (payload, status, text) => {
     const c = await customer(server);
-    const res = await call(c, 'POST', '/api/user/profile', payload);
+    const res = await c.call('POST', '/api/user/profile', payload);
     expect(res.statusCode).toBe(status);
     expect(json(res).error).toContain(text);
   });
@@ -68,7 +65,7 @@ describe('profile', () => {
   it('refuses an e-mail address another account uses', async () => {
     const a = await customer(server);
     const b = await customer(server);
-    const res = await call(b, 'POST', '/api/user/profile', { name: 'Bina', email: a.email });
+    const res = await b.call('POST', '/api/user/profile', { name: 'Bina', email: a.email });
     expect(res.statusCode).toBe(409);
   });
 });
@@ -77,29 +74,29 @@ describe('account deletion', () => {
   it('erases the person and keeps only anonymised order records', async () => {
     const c = await customer(server);
     const item = (await catalogue(server)).find((m) => m.inStock)!;
-    const order = json<{ id: string }>(await call(c, 'POST', '/api/orders', orderBody([{ item, qty: 1 }])));
+    const order = json<{ id: string }>(await c.call('POST', '/api/orders', orderBody([{ item, qty: 1 }])));
     await server.services.pharmacy.advanceTo(order.id, 'delivered');
-    await call(c, 'POST', '/api/prescriptions', {
+    await c.call('POST', '/api/prescriptions', {
       patientName: 'Asha',
       callbackPhone: '9876543210',
       fileName: 'doctor_callback',
       type: 'doctor_callback',
     });
-    await call(c, 'POST', '/api/push/subscribe', {
+    await c.call('POST', '/api/push/subscribe', {
       token: 'device-token-123456',
       platform: 'web',
       topics: ['all_users'],
     });
-    await call(c, 'POST', '/api/memberships/subscribe', {
+    await c.call('POST', '/api/memberships/subscribe', {
       userId: c.id,
       packageId: 'PLAN_MONTHLY',
       paymentMethod: 'UPI',
       transactionId: 'TXN_MEM_1',
     });
 
-    const res = await call(c, 'DELETE', '/api/user/profile');
+    const res = await c.call('DELETE', '/api/user/profile');
     expect(res.statusCode).toBe(200);
-    expect((await call(c, 'GET', '/api/orders')).statusCode).toBe(401);
+    expect((await c.call('GET', '/api/orders')).statusCode).toBe(401);
 
     const { db } = server.services;
     expect(await db.selectFrom('users').selectAll().where('id', '=', c.id).execute()).toEqual([]);
@@ -133,8 +130,8 @@ describe('account deletion', () => {
   it('refuses while an order is still on its way', async () => {
     const c = await customer(server);
     const item = (await catalogue(server)).find((m) => m.inStock)!;
-    await call(c, 'POST', '/api/orders', orderBody([{ item, qty: 1 }]));
-    const res = await call(c, 'DELETE', '/api/user/profile');
+    await c.call('POST', '/api/orders', orderBody([{ item, qty: 1 }]));
+    const res = await c.call('DELETE', '/api/user/profile');
     expect(res.statusCode).toBe(409);
     expect(json(res).error).toMatch(/in progress/);
   });
@@ -143,7 +140,7 @@ describe('account deletion', () => {
 describe('prescriptions', () => {
   it('lists the caller’s requests newest first, with the pharmacist’s review once done', async () => {
     const c = await customer(server);
-    const callback = await call(c, 'POST', '/api/prescriptions', {
+    const callback = await c.call('POST', '/api/prescriptions', {
       patientName: 'Asha Mohanty',
       callbackPhone: '98765 43210',
       fileName: 'doctor_callback',
@@ -151,7 +148,7 @@ describe('prescriptions', () => {
     });
     expect(callback.statusCode).toBe(201);
     const upload = json<{ prescription: { id: string } }>(
-      await call(c, 'POST', '/api/prescriptions', {
+      await c.call('POST', '/api/prescriptions', {
         patientName: 'Asha Mohanty',
         callbackPhone: '9876543210',
         fileName: 'rx_1734350000000.pdf',
@@ -159,7 +156,7 @@ describe('prescriptions', () => {
         note: 'Metformin',
       }),
     );
-    let list = json<Record<string, unknown>[]>(await call(c, 'GET', '/api/prescriptions'));
+    let list = json<Record<string, unknown>[]>(await c.call('GET', '/api/prescriptions'));
     expect(list).toHaveLength(2);
     expect(list[0]).toMatchObject({
       status: 'pending',
@@ -169,7 +166,7 @@ describe('prescriptions', () => {
     expect(list[0]).not.toHaveProperty('note');
 
     await server.services.pharmacy.review(upload.prescription.id);
-    list = json<Record<string, unknown>[]>(await call(c, 'GET', '/api/prescriptions'));
+    list = json<Record<string, unknown>[]>(await c.call('GET', '/api/prescriptions'));
     const reviewed = list.find((p) => p.id === upload.prescription.id)!;
     expect(reviewed).toMatchObject({
       status: 'rejected',
@@ -186,7 +183,7 @@ describe('prescriptions', () => {
     [{ patientName: 'Asha', callbackPhone: '9876543210', type: 'fax' }, 'type'],
   ])('refuses %o', async (payload, text) => {
     const c = await customer(server);
-    const res = await call(c, 'POST', '/api/prescriptions', payload);
+    const res = await c.call('POST', '/api/prescriptions', payload);
     expect(res.statusCode).toBe(400);
     expect(json(res).error).toContain(text);
   });
@@ -203,7 +200,7 @@ describe('membership', () => {
       paymentMethod: 'UPI',
       transactionId: 'TXN_MEM_42',
     };
-    const first = await call(c, 'POST', '/api/memberships/subscribe', body);
+    const first = await c.call('POST', '/api/memberships/subscribe', body);
     expect(first.statusCode).toBe(201);
     expect(json(first).subscription).toMatchObject({
       packageId: 'PLAN_ANNUAL',
@@ -212,28 +209,28 @@ describe('membership', () => {
       medicineDiscountPercent: 15,
       freeDelivery: true,
     });
-    const repeat = await call(c, 'POST', '/api/memberships/subscribe', body);
+    const repeat = await c.call('POST', '/api/memberships/subscribe', body);
     expect(json<{ subscription: { id: string } }>(repeat).subscription.id).toBe(
       json<{ subscription: { id: string } }>(first).subscription.id,
     );
 
     const read = json<{ subscription: { packageId: string; endDate: string } }>(
-      await call(c, 'GET', `/api/memberships/subscribe?userId=${encodeURIComponent(c.id)}`),
+      await c.call('GET', `/api/memberships/subscribe?userId=${encodeURIComponent(c.id)}`),
     );
     expect(read.subscription.packageId).toBe('PLAN_ANNUAL');
     expect(read.subscription.endDate).toMatch(/^\d{4}-\d{2}-\d{2}T/);
     expect(
-      (await call(c, 'POST', '/api/memberships/subscribe', { ...body, transactionId: 'TXN_MEM_43' }))
+      (await c.call('POST', '/api/memberships/subscribe', { ...body, transactionId: 'TXN_MEM_43' }))
         .statusCode,
     ).toBe(409);
     expect(
-      (await call(c, 'POST', '/api/memberships/subscribe', { ...body, packageId: 'PLAN_GOLD' })).statusCode,
+      (await c.call('POST', '/api/memberships/subscribe', { ...body, packageId: 'PLAN_GOLD' })).statusCode,
     ).toBe(404);
   });
 
   it('answers a null subscription for a customer without one', async () => {
     const c = await customer(server);
-    expect(json(await call(c, 'GET', `/api/memberships/subscribe?userId=${c.id}`))).toEqual({
+    expect(json(await c.call('GET', `/api/memberships/subscribe?userId=${c.id}`))).toEqual({
       subscription: null,
     });
   });
@@ -247,7 +244,7 @@ describe('notification inbox', () => {
       page: number;
       total: number;
       hasMore: boolean;
-    }>(await call(c, 'GET', '/api/v2/notifications?page=1'));
+    }>(await c.call('GET', '/api/v2/notifications?page=1'));
     expect(page).toMatchObject({ page: 1, total: 1, hasMore: false });
     const welcome = page.notifications[0]!;
     expect(welcome).toMatchObject({ type: 'promotion', read: false, createdAt: expect.any(String) });
@@ -266,12 +263,12 @@ describe('notification inbox', () => {
       await server.services.notifier.notify(c.id, { type: 'system', title: `Note ${i}`, message: 'Hello' });
     }
     const first = json<{ notifications: { title: string }[]; hasMore: boolean; total: number }>(
-      await call(c, 'GET', '/api/v2/notifications?page=1'),
+      await c.call('GET', '/api/v2/notifications?page=1'),
     );
     expect(first).toMatchObject({ total: 26, hasMore: true });
     expect(first.notifications[0]!.title).toBe('Note 24');
     const second = json<{ notifications: unknown[]; hasMore: boolean; page: number }>(
-      await call(c, 'GET', '/api/v2/notifications?page=2'),
+      await c.call('GET', '/api/v2/notifications?page=2'),
     );
     expect(second).toMatchObject({ page: 2, hasMore: false });
     expect(second.notifications).toHaveLength(6);
@@ -280,20 +277,11 @@ describe('notification inbox', () => {
   it('marks one notification read and answers 404 for an unknown id', async () => {
     const c = await customer(server);
     const [item] = json<{ notifications: { id: string }[] }>(
-      await call(c, 'GET', '/api/v2/notifications?page=1'),
+      await c.call('GET', '/api/v2/notifications?page=1'),
     ).notifications;
-    expect(
-      (
-        await server.app.inject({
-          method: 'PATCH',
-          url: `/api/v2/notifications/${item!.id}/read`,
-          headers: c.headers,
-          payload: {},
-        })
-      ).statusCode,
-    ).toBe(200);
+    expect((await c.call('PATCH', `/api/v2/notifications/${item!.id}/read`, {})).statusCode).toBe(200);
     const after = json<{ notifications: { read: boolean }[]; unread: number }>(
-      await call(c, 'GET', '/api/v2/notifications?page=1'),
+      await c.call('GET', '/api/v2/notifications?page=1'),
     );
     expect(after.notifications[0]!.read).toBe(true);
     expect(after.unread).toBe(0);

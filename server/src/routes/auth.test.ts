@@ -58,7 +58,7 @@ describe('e-mail registration and sign-in', () => {
     [{ name: '  ', email: 'new1@example.in', password: 'secret1' }, 400, 'Name is required.'],
     [{ name: 'Mina', email: 'not-an-email', password: 'secret1' }, 400, 'valid email'],
     [{ name: 'Mina', email: 'new2@example.in', password: '12345' }, 400, 'at least 6'],
-    [{ name: 'Mina', email: 'new3@example.in' }, 400, 'password'],
+    [{ name: 'Mina', email: 'new3@example.in' }, 400, 'Password is required.'],
   ])('refuses registration %o with %s', async (payload, status, text) => {
     const res = await post('/api/auth/register', payload);
     expect(res.statusCode).toBe(status);
@@ -178,7 +178,7 @@ describe('phone sign-in with backend codes', () => {
   it.each([
     [{ action: 'send', phone: '12345' }, 400, 'valid 10-digit'],
     [{ action: 'verify', phone: '9876543210', otp: '12' }, 400, '6-digit'],
-    [{ action: 'resend', phone: '9876543210' }, 400, 'action'],
+    [{ action: 'resend', phone: '9876543210' }, 400, 'Action must be one of: send, verify.'],
   ])('refuses %o', async (payload, status, text) => {
     const res = await post('/api/auth/otp', payload);
     expect(res.statusCode).toBe(status);

@@ -248,7 +248,7 @@ describe('memberships, pictures and refusals', () => {
       payload: { code: 'FLAT50', orderTotal: '300' },
     });
     expect(wrong.statusCode).toBe(400);
-    expect(json(wrong).error).toMatch(/orderTotal/);
+    expect(json(wrong).error).toBe('Order total must be a number between 0 and 1,00,00,000.');
     const extra = await server.app.inject({
       method: 'POST',
       url: '/api/coupon',
@@ -262,7 +262,7 @@ describe('memberships, pictures and refusals', () => {
       payload: '{"code":',
     });
     expect(broken.statusCode).toBe(400);
-    expect(json(broken).error).toEqual(expect.any(String));
+    expect(json(broken).error).toBe('The request could not be read. Please try again.');
   });
 
   it('answers unknown API paths with a JSON 404', async () => {

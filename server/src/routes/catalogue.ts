@@ -1,8 +1,13 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { categoryRecord, medicineDetail, sectionRecord } from '../domain/catalogueRecords.js';
-import type { Services } from '../http/context.js';
+import type { Api, Services } from '../http/context.js';
 import { fail } from '../http/context.js';
-import { cacheBustingQuery, idParams } from './schemas.js';
+import { cacheBustingQuery, fields, idParams, optional, text } from '../schemas/fields.js';
+
+const sectionsQuery = fields('Query', {
+  platform: optional(text('Platform', 16)),
+  _t: optional(text('Cache value', 32)),
+});
 
 function preferredEncoding(request: FastifyRequest): 'br' | 'gzip' | null {
   const accepted = String(request.headers['accept-encoding'] ?? '');
@@ -19,7 +24,7 @@ function preferredEncoding(request: FastifyRequest): 'br' | 'gzip' | null {
   return null;
 }
 
-export function catalogueRoutes(app: FastifyInstance, { db, catalogue }: Services): void {
+export function catalogueRoutes(app: Api, { db, catalogue }: Services): void {
   app.get(
     '/api/medicines',
     { schema: { querystring: cacheBustingQuery }, config: { compress: false } },
@@ -36,44 +41,29 @@ export function catalogueRoutes(app: FastifyInstance, { db, catalogue }: Service
     },
   );
 
-  app.get<{ Params: { id: string } }>(
-    '/api/medicines/:id',
-    { schema: { params: idParams } },
-    async (request, reply) => {
-      const medicine = await db
-        .selectFrom('medicines')
-        .selectAll()
-        .where('id', '=', request.params.id)
-        .executeTakeFirst();
-      if (!medicine) return fail(reply, 404, 'Medicine not found');
-      const ids = JSON.parse(medicine.substituteIds) as string[];
-      const found = ids.length
-        ? await db.selectFrom('medicines').selectAll().where('id', 'in', ids).execute()
-        : [];
-      const substitutes = ids.flatMap((id) => found.filter((m) => m.id === id && m.inStock === 1));
-      reply.header('Cache-Control', 'no-cache');
-      return medicineDetail(medicine, substitutes);
-    },
-  );
+  app.get('/api/medicines/:id', { schema: { params: idParams } }, async (request, reply) => {
+    const medicine = await db
+      .selectFrom('medicines')
+      .selectAll()
+      .where('id', '=', request.params.id)
+      .executeTakeFirst();
+    if (!medicine) return fail(reply, 404, 'Medicine not found');
+    const ids = JSON.parse(medicine.substituteIds) as string[];
+    const found = ids.length
+      ? await db.selectFrom('medicines').selectAll().where('id', 'in', ids).execute()
+      : [];
+    const substitutes = ids.flatMap((id) => found.filter((m) => m.id === id && m.inStock === 1));
+    reply.header('Cache-Control', 'no-cache');
+    return medicineDetail(medicine, substitutes);
+  });
 
-  app.get<{ Querystring: { platform?: string } }>(
-    '/api/sections',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { platform: { type: 'string', maxLength: 16 }, _t: { type: 'string', maxLength: 32 } },
-        },
-      },
-    },
-    async (request, reply) => {
-      const platform = request.query.platform;
-      let query = db.selectFrom('sections').selectAll().orderBy('sortOrder');
-      if (platform) query = query.where('platform', 'in', ['all', platform]);
-      reply.header('Cache-Control', 'no-cache');
-      return (await query.execute()).map(sectionRecord);
-    },
-  );
+  app.get('/api/sections', { schema: { querystring: sectionsQuery } }, async (request, reply) => {
+    const platform = request.query.platform;
+    let query = db.selectFrom('sections').selectAll().orderBy('sortOrder');
+    if (platform) query = query.where('platform', 'in', ['all', platform]);
+    reply.header('Cache-Control', 'no-cache');
+    return (await query.execute()).map(sectionRecord);
+  });
 
   app.get('/api/categories', { schema: { querystring: cacheBustingQuery } }, async (_request, reply) => {
     const rows = await db.selectFrom('categories').selectAll().orderBy('sortOrder').execute();

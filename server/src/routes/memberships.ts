@@ -1,12 +1,12 @@
-import type { FastifyInstance } from 'fastify';
 import type { SubscriptionRow } from '../db/schema.js';
 import { planRecord } from '../domain/catalogueRecords.js';
 import { istDate, istIso } from '../domain/time.js';
 import { currentUser, isOwnId, requireUser } from '../http/auth.js';
-import type { Services } from '../http/context.js';
+import type { Api, Services } from '../http/context.js';
 import { fail } from '../http/context.js';
+import { cacheBustingQuery, fields, optional, text } from '../schemas/fields.js';
+import { paymentMethod } from '../schemas/orderBody.js';
 import { randomId } from '../security/tokens.js';
-import { cacheBustingQuery } from './schemas.js';
 
 export function subscriptionRecord(s: SubscriptionRow): Record<string, unknown> {
   return {
@@ -32,14 +32,22 @@ function addMonths(start: number, months: number): number {
   return d.getTime();
 }
 
-interface SubscribeBody {
-  userId?: string;
-  packageId: string;
-  paymentMethod?: string;
-  transactionId?: string;
-}
+const ownAccount = optional(
+  text('Account', 254, { message: 'This membership names another account. Please sign in again.' }),
+);
 
-export function membershipRoutes(app: FastifyInstance, services: Services): void {
+const subscriptionQuery = fields('Query', { userId: ownAccount });
+
+const subscribeBody = fields('Membership', {
+  userId: ownAccount,
+  packageId: text('Membership plan', 64, { minLength: 1, message: 'Please choose a membership plan.' }),
+  userName: optional(text('Name', 100)),
+  userEmail: optional(text('Email address', 254)),
+  paymentMethod: optional(paymentMethod()),
+  transactionId: optional(text('Transaction reference', 100)),
+});
+
+export function membershipRoutes(app: Api, services: Services): void {
   const { db, clock, pharmacy } = services;
   const guard = requireUser(services);
 
@@ -53,12 +61,9 @@ export function membershipRoutes(app: FastifyInstance, services: Services): void
     return rows.map(planRecord);
   });
 
-  app.get<{ Querystring: { userId?: string } }>(
+  app.get(
     '/api/memberships/subscribe',
-    {
-      preHandler: guard,
-      schema: { querystring: { type: 'object', properties: { userId: { type: 'string', maxLength: 254 } } } },
-    },
+    { preHandler: guard, schema: { querystring: subscriptionQuery } },
     async (request, reply) => {
       const user = currentUser(request);
       if (!isOwnId(user, request.query.userId))
@@ -74,25 +79,9 @@ export function membershipRoutes(app: FastifyInstance, services: Services): void
     },
   );
 
-  app.post<{ Body: SubscribeBody }>(
+  app.post(
     '/api/memberships/subscribe',
-    {
-      preHandler: guard,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['packageId'],
-          properties: {
-            userId: { type: 'string', maxLength: 254 },
-            packageId: { type: 'string', minLength: 1, maxLength: 64 },
-            userName: { type: 'string', maxLength: 100 },
-            userEmail: { type: 'string', maxLength: 254 },
-            paymentMethod: { type: 'string', maxLength: 40 },
-            transactionId: { type: 'string', maxLength: 100 },
-          },
-        },
-      },
-    },
+    { preHandler: guard, schema: { body: subscribeBody } },
     async (request, reply) => {
       const user = currentUser(request);
       const body = request.body;
@@ -137,7 +126,7 @@ export function membershipRoutes(app: FastifyInstance, services: Services): void
         paymentMethod: body.paymentMethod?.trim() || 'UPI',
         transactionId,
         createdAt: istIso(now),
-        verifyAt: pharmacy.enabled ? now + services.config.pharmacyStepSeconds * 1000 : null,
+        verifyAt: pharmacy.dueAt(now),
       };
       await db.transaction().execute(async (trx) => {
         if (current)

@@ -1,27 +1,22 @@
-import type { FastifyInstance } from 'fastify';
 import { currentUser, requireUser } from '../http/auth.js';
-import type { Services } from '../http/context.js';
+import type { Api, Services } from '../http/context.js';
 import { fail } from '../http/context.js';
+import { fields, idParams, optional, text } from '../schemas/fields.js';
 import { notificationRecord } from '../services/notifier.js';
-import { idParams } from './schemas.js';
 
 const pageSize = 20;
 
-export function notificationRoutes(app: FastifyInstance, services: Services): void {
+const pageQuery = fields('Query', {
+  page: optional(text('Page', 6, { pattern: '^[1-9][0-9]{0,5}$' })),
+});
+
+export function notificationRoutes(app: Api, services: Services): void {
   const { db } = services;
   const guard = requireUser(services);
 
-  app.get<{ Querystring: { page?: string } }>(
+  app.get(
     '/api/v2/notifications',
-    {
-      preHandler: guard,
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { page: { type: 'string', pattern: '^[1-9][0-9]{0,5}$' } },
-        },
-      },
-    },
+    { preHandler: guard, schema: { querystring: pageQuery } },
     async (request) => {
       const user = currentUser(request);
       const page = Number(request.query.page ?? '1');
@@ -52,7 +47,7 @@ export function notificationRoutes(app: FastifyInstance, services: Services): vo
     },
   );
 
-  app.patch<{ Params: { id: string } }>(
+  app.patch(
     '/api/v2/notifications/:id/read',
     { preHandler: guard, schema: { params: idParams } },
     async (request, reply) => {

@@ -19,10 +19,7 @@ afterAll(() => server.close());
 
 type Order = Record<string, unknown> & { id: string; status: string; total: number };
 
-const place = (body: object, headers = asha.headers) =>
-  server.app.inject({ method: 'POST', url: '/api/orders', headers, payload: body });
-const call = (method: 'GET' | 'POST' | 'PATCH', url: string, payload?: object, headers = asha.headers) =>
-  server.app.inject({ method, url, headers, ...(payload ? { payload } : {}) });
+const place = (body: object, who = asha) => who.call('POST', '/api/orders', body);
 const advance = (id: string, status: string) => server.services.pharmacy.advanceTo(id, status);
 
 describe('placing an order', () => {
@@ -137,7 +134,7 @@ describe('placing an order', () => {
     expect(new Set(ids)).toEqual(new Set([body.id]));
     expect([a.statusCode, b.statusCode].sort()).toEqual([200, 201]);
     expect(third.statusCode).toBe(200);
-    const mine = json<Order[]>(await call('GET', '/api/orders'));
+    const mine = json<Order[]>(await asha.call('GET', '/api/orders'));
     expect(mine.filter((o) => o.id === body.id)).toHaveLength(1);
   });
 
@@ -145,7 +142,7 @@ describe('placing an order', () => {
     const body = orderBody([{ item: cheap, qty: 1 }]);
     await place(body);
     const ravi = await customer(server, 'Ravi Das');
-    const other = json<Order>(await place(body, ravi.headers));
+    const other = json<Order>(await place(body, ravi));
     expect(other.id).not.toBe(body.id);
     expect(other.id).toMatch(/^TV\d{6}$/);
     const odd = json<Order>(await place({ ...orderBody([{ item: cheap, qty: 1 }]), id: 'order-1' }));
@@ -173,14 +170,16 @@ describe('placing an order', () => {
 
 describe('order history', () => {
   it('lists the caller’s orders newest first and refuses another customer’s id in the query', async () => {
-    const list = json<Order[]>(await call('GET', `/api/orders?userId=${encodeURIComponent(asha.id)}`));
+    const list = json<Order[]>(await asha.call('GET', `/api/orders?userId=${encodeURIComponent(asha.id)}`));
     expect(list.length).toBeGreaterThan(3);
     const times = list.map((o) => String(o.placedAt));
     expect([...times].sort().reverse()).toEqual(times);
-    const res = await call('GET', '/api/orders?userId=usr_somebody_else');
+    const res = await asha.call('GET', '/api/orders?userId=usr_somebody_else');
     expect(res.statusCode).toBe(403);
     expect(json(res).error).toEqual(expect.any(String));
-    expect((await call('GET', `/api/orders?userId=${encodeURIComponent(asha.email)}`)).statusCode).toBe(200);
+    expect((await asha.call('GET', `/api/orders?userId=${encodeURIComponent(asha.email)}`)).statusCode).toBe(
+      200,
+    );
   });
 });
 
@@ -193,7 +192,7 @@ describe('after-sale actions and the simulated pharmacy', () => {
     for (const status of ['placed', 'confirmed', 'processing']) {
       const order = await newOrder();
       await advance(order.id, status);
-      const res = await call('POST', `/api/v2/orders/${order.id}/cancel`);
+      const res = await asha.call('POST', `/api/v2/orders/${order.id}/cancel`);
       expect(res.statusCode, status).toBe(200);
       expect(json(res)).toMatchObject({
         refundInitiated: false,
@@ -202,46 +201,41 @@ describe('after-sale actions and the simulated pharmacy', () => {
     }
     const packed = await newOrder();
     await advance(packed.id, 'packed');
-    const res = await call('POST', `/api/v2/orders/${packed.id}/cancel`);
+    const res = await asha.call('POST', `/api/v2/orders/${packed.id}/cancel`);
     expect(res.statusCode).toBe(409);
     expect(json(res).message).toContain('can no longer be cancelled');
   });
 
   it('accepts a cancellation sent with the JSON content header and an empty body', async () => {
     const order = await newOrder();
-    const res = await server.app.inject({
-      method: 'POST',
-      url: `/api/v2/orders/${order.id}/cancel`,
-      headers: asha.headers,
-      body: '',
-    });
+    const res = await asha.call('POST', `/api/v2/orders/${order.id}/cancel`, '');
     expect(res.statusCode).toBe(200);
   });
 
   it('moves an order to the door: rider, position toward the address, delivery code, one message per change', async () => {
     const order = await newOrder();
-    const codeBefore = await call('GET', `/api/v2/orders/${order.id}/otp`);
+    const codeBefore = await asha.call('GET', `/api/v2/orders/${order.id}/otp`);
     expect(codeBefore.statusCode).toBe(409);
 
     for (const status of ['confirmed', 'processing', 'packed', 'out_for_delivery']) {
       expect(await server.services.pharmacy.step(order.id)).toBe(status);
     }
-    const onTheWay = json<Order[]>(await call('GET', '/api/orders')).find((o) => o.id === order.id)!;
+    const onTheWay = json<Order[]>(await asha.call('GET', '/api/orders')).find((o) => o.id === order.id)!;
     expect(onTheWay).toMatchObject({ status: 'out_for_delivery', deliveryBoyName: expect.any(String) });
     const start = onTheWay.driverLat as number;
-    const code = json<{ deliveryOtp: string }>(await call('GET', `/api/v2/orders/${order.id}/otp`));
+    const code = json<{ deliveryOtp: string }>(await asha.call('GET', `/api/v2/orders/${order.id}/otp`));
     expect(code.deliveryOtp).toMatch(/^\d{4}$/);
 
     await server.services.pharmacy.step(order.id);
-    const moved = json<Order[]>(await call('GET', '/api/orders')).find((o) => o.id === order.id)!;
+    const moved = json<Order[]>(await asha.call('GET', '/api/orders')).find((o) => o.id === order.id)!;
     expect(moved.status).toBe('out_for_delivery');
     expect(Math.abs((moved.driverLat as number) - 20.2906)).toBeLessThan(Math.abs(start - 20.2906));
 
     expect(await advance(order.id, 'delivered')).toBe('delivered');
-    expect((await call('GET', `/api/v2/orders/${order.id}/otp`)).statusCode).toBe(409);
+    expect((await asha.call('GET', `/api/v2/orders/${order.id}/otp`)).statusCode).toBe(409);
 
     const inbox = json<{ notifications: { title: string; type: string; message: string }[] }>(
-      await call('GET', '/api/v2/notifications?page=1'),
+      await asha.call('GET', '/api/v2/notifications?page=1'),
     ).notifications.filter((n) => n.message.includes(order.id));
     expect(inbox.map((n) => n.title).reverse()).toEqual([
       'Order placed',
@@ -257,7 +251,7 @@ describe('after-sale actions and the simulated pharmacy', () => {
 
   it('takes a return request for a delivered order only, and writes nothing but the return', async () => {
     const order = await newOrder();
-    const early = await call('PATCH', `/api/orders/${order.id}`, {
+    const early = await asha.call('PATCH', `/api/orders/${order.id}`, {
       status: 'return_requested',
       returnReason: 'Damaged Product',
       returnNotes: '',
@@ -265,10 +259,10 @@ describe('after-sale actions and the simulated pharmacy', () => {
     expect(early.statusCode).toBe(409);
 
     await advance(order.id, 'delivered');
-    const other = await call('PATCH', `/api/orders/${order.id}`, { status: 'delivered', total: 1 });
+    const other = await asha.call('PATCH', `/api/orders/${order.id}`, { status: 'delivered', total: 1 });
     expect(other.statusCode).toBe(400);
 
-    const res = await call('PATCH', `/api/orders/${order.id}`, {
+    const res = await asha.call('PATCH', `/api/orders/${order.id}`, {
       status: 'return_requested',
       returnReason: 'Damaged Product',
       returnNotes: '  Seal was broken  ',
@@ -277,7 +271,7 @@ describe('after-sale actions and the simulated pharmacy', () => {
       items: [],
     });
     expect(res.statusCode).toBe(200);
-    const stored = json<Order[]>(await call('GET', '/api/orders')).find((o) => o.id === order.id)!;
+    const stored = json<Order[]>(await asha.call('GET', '/api/orders')).find((o) => o.id === order.id)!;
     expect(stored).toMatchObject({
       status: 'return_requested',
       returnReason: 'Damaged Product',
@@ -292,7 +286,7 @@ describe('after-sale actions and the simulated pharmacy', () => {
 describe('simulated payments', () => {
   it('initiates with the server’s amount and creates the order once on verification', async () => {
     const b = orderBody([{ item: cheap, qty: 2 }]);
-    const init = await call('POST', '/api/payment/initiate', {
+    const init = await asha.call('POST', '/api/payment/initiate', {
       gateway: 'razorpay',
       couponCode: null,
       orderDetails: {
@@ -308,23 +302,25 @@ describe('simulated payments', () => {
     const { orderId, isSimulated } = json<{ orderId: string; isSimulated: boolean }>(init);
     expect(isSimulated).toBe(true);
     expect(orderId).toMatch(/^TV\d{6}$/);
-    expect(json<Order[]>(await call('GET', '/api/orders')).some((o) => o.id === orderId)).toBe(false);
+    expect(json<Order[]>(await asha.call('GET', '/api/orders')).some((o) => o.id === orderId)).toBe(false);
 
-    const verify = await call('POST', '/api/payment/verify', { orderId, gateway: 'razorpay' });
+    const verify = await asha.call('POST', '/api/payment/verify', { orderId, gateway: 'razorpay' });
     expect(verify.statusCode).toBe(200);
-    const again = await call('POST', '/api/payment/verify', { orderId, gateway: 'razorpay' });
+    const again = await asha.call('POST', '/api/payment/verify', { orderId, gateway: 'razorpay' });
     expect(again.statusCode).toBe(200);
-    const orders = json<Order[]>(await call('GET', '/api/orders')).filter((o) => o.id === orderId);
+    const orders = json<Order[]>(await asha.call('GET', '/api/orders')).filter((o) => o.id === orderId);
     expect(orders).toHaveLength(1);
     expect(orders[0]).toMatchObject({ total: b.total, paymentStatus: 'paid', paymentMethod: 'Razorpay' });
 
-    const cancel = json<{ refundInitiated: boolean }>(await call('POST', `/api/v2/orders/${orderId}/cancel`));
+    const cancel = json<{ refundInitiated: boolean }>(
+      await asha.call('POST', `/api/v2/orders/${orderId}/cancel`),
+    );
     expect(cancel.refundInitiated).toBe(true);
   });
 
   it('refuses initiation with wrong amounts, and verification of an unknown payment', async () => {
     const b = orderBody([{ item: cheap, qty: 1 }]);
-    const init = await call('POST', '/api/payment/initiate', {
+    const init = await asha.call('POST', '/api/payment/initiate', {
       gateway: 'phonepe',
       orderDetails: {
         items: b.items,
@@ -337,10 +333,13 @@ describe('simulated payments', () => {
     });
     expect(init.statusCode).toBe(409);
     expect(json(init).error).toEqual(expect.any(String));
-    const verify = await call('POST', '/api/payment/verify', { orderId: 'TV999999', gateway: 'phonepe' });
+    const verify = await asha.call('POST', '/api/payment/verify', {
+      orderId: 'TV999999',
+      gateway: 'phonepe',
+    });
     expect(verify.statusCode).toBe(404);
     expect(json(verify).error).toEqual(expect.any(String));
-    const gateway = await call('POST', '/api/payment/initiate', { gateway: 'paypal', orderDetails: {} });
+    const gateway = await asha.call('POST', '/api/payment/initiate', { gateway: 'paypal', orderDetails: {} });
     expect(gateway.statusCode).toBe(400);
   });
 });

@@ -1,11 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import { rupeeText } from '../domain/money.js';
 import { cancellableStatuses, onTheWayStatuses } from '../domain/orderStatus.js';
-import type { AddressInput } from '../domain/orders.js';
 import {
   cleanAddress,
   findSubmission,
   freeOrderId,
   insertOrder,
+  orderInput,
   orderRecord,
   ownOrder,
   statusLabels,
@@ -13,22 +13,40 @@ import {
 } from '../domain/orders.js';
 import { OrderRefused, priceAndCheck } from '../domain/pricing.js';
 import { istIso } from '../domain/time.js';
-import { rupeeText } from '../domain/money.js';
 import { currentUser, isOwnId, requireUser } from '../http/auth.js';
-import type { Services } from '../http/context.js';
-import { fail } from '../http/context.js';
-import type { AmountsInput, LineInput } from './orderSchemas.js';
-import { addressSchema, amountProperties, couponCodeSchema, lineSchema, orderInput } from './orderSchemas.js';
-import { idParams } from './schemas.js';
+import type { Api, Services } from '../http/context.js';
+import { fail, orderStore } from '../http/context.js';
+import { fields, idParams, optional, text } from '../schemas/fields.js';
+import {
+  couponCode,
+  orderAddress,
+  orderAmounts,
+  orderId,
+  orderLines,
+  paymentMethod,
+} from '../schemas/orderBody.js';
 
-interface OrderBody extends AmountsInput {
-  id?: string;
-  userId?: string;
-  items: LineInput[];
-  address: AddressInput;
-  paymentMethod: string;
-  couponCode?: string | null;
-}
+const ownAccount = optional(
+  text('Account', 254, { message: 'This order names another account. Please sign in again.' }),
+);
+
+const orderBody = fields('Order', {
+  id: optional(orderId('order')),
+  userId: ownAccount,
+  items: orderLines,
+  address: orderAddress,
+  paymentMethod: paymentMethod(1),
+  couponCode,
+  ...orderAmounts,
+});
+
+const returnRequest = fields('Return request', {
+  status: text('Status', 40),
+  returnReason: optional(text('Return reason', 100)),
+  returnNotes: optional(text('Notes', 1000)),
+});
+
+const ordersQuery = fields('Query', { userId: ownAccount });
 
 function isUniqueViolation(err: unknown): boolean {
   return (
@@ -38,80 +56,57 @@ function isUniqueViolation(err: unknown): boolean {
   );
 }
 
-export function orderRoutes(app: FastifyInstance, services: Services): void {
+export function orderRoutes(app: Api, services: Services): void {
   const { db, clock, notifier } = services;
   const guard = requireUser(services);
 
-  app.post<{ Body: OrderBody }>(
-    '/api/orders',
-    {
-      preHandler: guard,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['items', 'address', 'paymentMethod', 'subtotal', 'deliveryFee', 'discount', 'total'],
-          properties: {
-            id: { type: 'string', maxLength: 40 },
-            userId: { type: 'string', maxLength: 254 },
-            items: { type: 'array', minItems: 1, maxItems: 100, items: lineSchema },
-            address: addressSchema,
-            paymentMethod: { type: 'string', minLength: 1, maxLength: 40 },
-            couponCode: couponCodeSchema,
-            ...amountProperties,
-          },
-        },
-      },
-    },
-    async (request, reply) => {
-      const user = currentUser(request);
-      const body = request.body;
-      if (!isOwnId(user, body.userId))
-        return fail(reply, 403, 'You can only place orders for your own account.');
-      const clientOrderId = body.id && /^[A-Za-z0-9_-]{1,40}$/.test(body.id) ? body.id : null;
-      const repeated = clientOrderId ? await findSubmission(db, user.id, clientOrderId) : undefined;
-      if (repeated) return reply.code(200).send(orderRecord(repeated));
-      const input = orderInput(body.items, body.address);
-      if ('error' in input) return fail(reply, 400, input.error);
-      try {
-        const priced = await priceAndCheck(
-          db,
-          input.lines,
-          body.address.zone ?? null,
-          body.couponCode ?? null,
-          body,
-          clock(),
-        );
-        const id = await freeOrderId(db, clientOrderId);
-        const method = body.paymentMethod.trim();
-        const row = await insertOrder(services, {
-          id,
-          userId: user.id,
-          clientOrderId: clientOrderId ?? id,
-          priced,
-          address: cleanAddress(body.address, priced.zoneName),
-          paymentMethod: method,
-          paymentStatus: method.toUpperCase() === 'COD' ? 'cash_on_delivery' : 'not_collected',
-        });
-        return reply.code(201).send(orderRecord(row));
-      } catch (err) {
-        if (err instanceof OrderRefused) return fail(reply, err.status, err.message);
-        // The same submission arrived twice at once: answer with the order the first one created.
-        const first =
-          clientOrderId && isUniqueViolation(err)
-            ? await findSubmission(db, user.id, clientOrderId)
-            : undefined;
-        if (first) return reply.code(200).send(orderRecord(first));
-        throw err;
-      }
-    },
-  );
+  app.post('/api/orders', { preHandler: guard, schema: { body: orderBody } }, async (request, reply) => {
+    const user = currentUser(request);
+    const body = request.body;
+    if (!isOwnId(user, body.userId))
+      return fail(reply, 403, 'You can only place orders for your own account.');
+    // The schema has refused ids that cannot be kept, so every id sent is the resend key.
+    const clientOrderId = body.id ?? null;
+    const repeated = clientOrderId ? await findSubmission(db, user.id, clientOrderId) : undefined;
+    if (repeated) return reply.code(200).send(orderRecord(repeated));
+    const input = orderInput(body.items, body.address);
+    if ('error' in input) return fail(reply, 400, input.error);
+    try {
+      const priced = await priceAndCheck(
+        db,
+        input.lines,
+        body.address.zone ?? null,
+        body.couponCode ?? null,
+        body,
+        clock(),
+      );
+      const id = await freeOrderId(db, clientOrderId);
+      const method = body.paymentMethod.trim();
+      const row = await insertOrder(orderStore(services), {
+        id,
+        userId: user.id,
+        clientOrderId: clientOrderId ?? id,
+        priced,
+        address: cleanAddress(body.address, priced.zoneName),
+        paymentMethod: method,
+        paymentStatus: method.toUpperCase() === 'COD' ? 'cash_on_delivery' : 'not_collected',
+      });
+      return reply.code(201).send(orderRecord(row));
+    } catch (err) {
+      if (err instanceof OrderRefused) return fail(reply, err.status, err.message);
+      // The same submission arrived twice at once: answer with the order the first one created.
+      const first =
+        clientOrderId && isUniqueViolation(err)
+          ? await findSubmission(db, user.id, clientOrderId)
+          : undefined;
+      if (first) return reply.code(200).send(orderRecord(first));
+      throw err;
+    }
+  });
 
-  app.get<{ Querystring: { userId?: string } }>(
+  app.get(
     '/api/orders',
-    {
-      preHandler: guard,
-      schema: { querystring: { type: 'object', properties: { userId: { type: 'string', maxLength: 254 } } } },
-    },
+    { preHandler: guard, schema: { querystring: ordersQuery } },
     async (request, reply) => {
       const user = currentUser(request);
       if (!isOwnId(user, request.query.userId)) return fail(reply, 403, 'You can only view your own orders.');
@@ -126,26 +121,9 @@ export function orderRoutes(app: FastifyInstance, services: Services): void {
     },
   );
 
-  app.patch<{
-    Params: { id: string };
-    Body: { status: string; returnReason?: string; returnNotes?: string };
-  }>(
+  app.patch(
     '/api/orders/:id',
-    {
-      preHandler: guard,
-      schema: {
-        params: idParams,
-        body: {
-          type: 'object',
-          required: ['status'],
-          properties: {
-            status: { type: 'string', maxLength: 40 },
-            returnReason: { type: 'string', maxLength: 100 },
-            returnNotes: { type: 'string', maxLength: 1000 },
-          },
-        },
-      },
-    },
+    { preHandler: guard, schema: { params: idParams, body: returnRequest } },
     async (request, reply) => {
       const user = currentUser(request);
       const order = await ownOrder(db, user.id, request.params.id);
@@ -181,7 +159,7 @@ export function orderRoutes(app: FastifyInstance, services: Services): void {
     },
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/api/v2/orders/:id/cancel',
     { preHandler: guard, schema: { params: idParams } },
     async (request, reply) => {
@@ -218,7 +196,7 @@ export function orderRoutes(app: FastifyInstance, services: Services): void {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/api/v2/orders/:id/otp',
     { preHandler: guard, schema: { params: idParams } },
     async (request, reply) => {

@@ -1,28 +1,40 @@
-import type { FastifyInstance } from 'fastify';
-import type { AddressInput } from '../domain/orders.js';
-import { cleanAddress, freeOrderId, insertOrder, orderRecord } from '../domain/orders.js';
+import { cleanAddress, freeOrderId, insertOrder, orderInput, orderRecord } from '../domain/orders.js';
 import type { PricedOrder } from '../domain/pricing.js';
 import { OrderRefused, priceAndCheck } from '../domain/pricing.js';
 import { currentUser, requireUser } from '../http/auth.js';
-import type { Services } from '../http/context.js';
-import { fail } from '../http/context.js';
-import type { AmountsInput, LineInput } from './orderSchemas.js';
-import { addressSchema, amountProperties, couponCodeSchema, lineSchema, orderInput } from './orderSchemas.js';
+import type { Api, Services } from '../http/context.js';
+import { fail, orderStore } from '../http/context.js';
+import { fields, optional, text } from '../schemas/fields.js';
+import {
+  couponCode,
+  orderAddress,
+  orderAmounts,
+  orderId,
+  orderLines,
+  paymentGateway,
+  paymentMethod,
+} from '../schemas/orderBody.js';
 
 const paymentLifetimeMs = 30 * 60 * 1000;
 const gatewayLabels: Record<string, string> = { razorpay: 'Razorpay', phonepe: 'PhonePe' };
 
-interface InitiateBody {
-  gateway: 'razorpay' | 'phonepe';
-  paymentMethod?: string;
-  couponCode?: string | null;
-  orderDetails: AmountsInput & {
-    items: LineInput[];
-    address: AddressInput;
-    couponCode?: string | null;
-    paymentMethod?: string;
-  };
-}
+const initiateBody = fields('Payment', {
+  gateway: paymentGateway,
+  paymentMethod: optional(paymentMethod()),
+  couponCode,
+  orderDetails: fields('Order details', {
+    items: orderLines,
+    address: orderAddress,
+    couponCode,
+    paymentMethod: optional(paymentMethod()),
+    ...orderAmounts,
+  }),
+});
+
+const verifyBody = fields('Payment', {
+  orderId: orderId('payment'),
+  gateway: optional(text('Payment gateway', 20)),
+});
 
 interface Draft {
   priced: PricedOrder;
@@ -30,37 +42,13 @@ interface Draft {
   paymentMethod: string;
 }
 
-export function paymentRoutes(app: FastifyInstance, services: Services): void {
+export function paymentRoutes(app: Api, services: Services): void {
   const { db, clock } = services;
   const guard = requireUser(services);
 
-  app.post<{ Body: InitiateBody }>(
+  app.post(
     '/api/payment/initiate',
-    {
-      preHandler: guard,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['gateway', 'orderDetails'],
-          properties: {
-            gateway: { type: 'string', enum: ['razorpay', 'phonepe'] },
-            paymentMethod: { type: 'string', maxLength: 40 },
-            couponCode: couponCodeSchema,
-            orderDetails: {
-              type: 'object',
-              required: ['items', 'address', 'subtotal', 'deliveryFee', 'discount', 'total'],
-              properties: {
-                items: { type: 'array', minItems: 1, maxItems: 100, items: lineSchema },
-                address: addressSchema,
-                couponCode: couponCodeSchema,
-                paymentMethod: { type: 'string', maxLength: 40 },
-                ...amountProperties,
-              },
-            },
-          },
-        },
-      },
-    },
+    { preHandler: guard, schema: { body: initiateBody } },
     async (request, reply) => {
       const user = currentUser(request);
       const { gateway, orderDetails } = request.body;
@@ -105,21 +93,9 @@ export function paymentRoutes(app: FastifyInstance, services: Services): void {
     },
   );
 
-  app.post<{ Body: { orderId: string; gateway?: string } }>(
+  app.post(
     '/api/payment/verify',
-    {
-      preHandler: guard,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['orderId'],
-          properties: {
-            orderId: { type: 'string', maxLength: 40 },
-            gateway: { type: 'string', maxLength: 20 },
-          },
-        },
-      },
-    },
+    { preHandler: guard, schema: { body: verifyBody } },
     async (request, reply) => {
       const user = currentUser(request);
       const payment = await db
@@ -153,7 +129,7 @@ export function paymentRoutes(app: FastifyInstance, services: Services): void {
         .executeTakeFirst();
       if (Number(claimed.numUpdatedRows) === 0)
         return fail(reply, 409, 'This payment is already being confirmed.');
-      const order = await insertOrder(services, {
+      const order = await insertOrder(orderStore(services), {
         id: payment.orderId,
         userId: user.id,
         clientOrderId: payment.orderId,

@@ -1,12 +1,11 @@
-import type { FastifyInstance } from 'fastify';
 import type { PrescriptionRow } from '../db/schema.js';
 import { indianMobileDigits } from '../domain/phone.js';
 import { istIso } from '../domain/time.js';
 import { currentUser, requireUser } from '../http/auth.js';
-import type { Services } from '../http/context.js';
+import type { Api, Services } from '../http/context.js';
 import { fail } from '../http/context.js';
+import { cacheBustingQuery, choice, fields, optional, text } from '../schemas/fields.js';
 import { digitsId } from '../security/tokens.js';
-import { cacheBustingQuery } from './schemas.js';
 
 /** The record the prescriptions screen reads; `note` is the reviewing pharmacist's note only. */
 export function prescriptionRecord(p: PrescriptionRow): Record<string, unknown> {
@@ -25,16 +24,18 @@ export function prescriptionRecord(p: PrescriptionRow): Record<string, unknown> 
   };
 }
 
-interface SubmitBody {
-  patientName: string;
-  callbackPhone: string;
-  fileName?: string;
-  type: 'doctor_callback' | 'upload';
-  note?: string;
-}
+const submitBody = fields('Prescription request', {
+  patientName: text('Patient name', 100),
+  callbackPhone: text('Phone number', 20, { message: 'Please enter a valid 10-digit phone number' }),
+  fileName: optional(text('File name', 200)),
+  type: choice('Request type', ['doctor_callback', 'upload'], {
+    message: 'Please choose a pharmacist call-back or a typed prescription.',
+  }),
+  note: optional(text('Prescription details', 2000)),
+});
 
-export function prescriptionRoutes(app: FastifyInstance, services: Services): void {
-  const { db, clock, pharmacy, config } = services;
+export function prescriptionRoutes(app: Api, services: Services): void {
+  const { db, clock, pharmacy } = services;
   const guard = requireUser(services);
 
   app.get(
@@ -52,24 +53,9 @@ export function prescriptionRoutes(app: FastifyInstance, services: Services): vo
     },
   );
 
-  app.post<{ Body: SubmitBody }>(
+  app.post(
     '/api/prescriptions',
-    {
-      preHandler: guard,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['patientName', 'callbackPhone', 'type'],
-          properties: {
-            patientName: { type: 'string', maxLength: 100 },
-            callbackPhone: { type: 'string', maxLength: 20 },
-            fileName: { type: 'string', maxLength: 200 },
-            type: { type: 'string', enum: ['doctor_callback', 'upload'] },
-            note: { type: 'string', maxLength: 2000 },
-          },
-        },
-      },
-    },
+    { preHandler: guard, schema: { body: submitBody } },
     async (request, reply) => {
       const user = currentUser(request);
       const body = request.body;
@@ -98,7 +84,7 @@ export function prescriptionRoutes(app: FastifyInstance, services: Services): vo
         reviewedBy: null,
         reviewNote: null,
         reviewedAt: null,
-        reviewAt: pharmacy.enabled ? now + 2 * config.pharmacyStepSeconds * 1000 : null,
+        reviewAt: pharmacy.dueAt(now, 2),
       };
       await db.insertInto('prescriptions').values(row).execute();
       return reply.code(201).send({ success: true, prescription: prescriptionRecord(row) });

@@ -1,43 +1,28 @@
-import type { FastifyInstance } from 'fastify';
 import { userRecord } from '../domain/accounts.js';
 import { activeStatuses } from '../domain/orderStatus.js';
 import { istIso } from '../domain/time.js';
-import type { Services } from '../http/context.js';
-import { fail } from '../http/context.js';
 import { currentUser, requireUser } from '../http/auth.js';
+import type { Api, Services } from '../http/context.js';
+import { fail } from '../http/context.js';
+import { fields, optional, text, textOrNull, wholeNumberOrNull } from '../schemas/fields.js';
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-interface ProfileBody {
-  name: string;
-  email?: string;
-  alternatePhone?: string | null;
-  gender?: string | null;
-  age?: number | null;
-}
+const profileBody = fields('Profile', {
+  name: text('Full name', 100),
+  email: optional(text('Email address', 254)),
+  alternatePhone: optional(textOrNull('Alternate phone', 20)),
+  gender: optional(textOrNull('Gender', 10, { message: 'Gender must be male, female or other.' })),
+  age: optional(wholeNumberOrNull('Age', 0, 130)),
+});
 
-export function profileRoutes(app: FastifyInstance, services: Services): void {
+export function profileRoutes(app: Api, services: Services): void {
   const { db, relay } = services;
   const guard = requireUser(services);
 
-  app.post<{ Body: ProfileBody }>(
+  app.post(
     '/api/user/profile',
-    {
-      preHandler: guard,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['name'],
-          properties: {
-            name: { type: 'string', maxLength: 100 },
-            email: { type: 'string', maxLength: 254 },
-            alternatePhone: { type: ['string', 'null'], maxLength: 20 },
-            gender: { type: ['string', 'null'], maxLength: 10 },
-            age: { type: ['integer', 'null'], minimum: 0, maximum: 130 },
-          },
-        },
-      },
-    },
+    { preHandler: guard, schema: { body: profileBody } },
     async (request, reply) => {
       const user = currentUser(request);
       const body = request.body;

@@ -60,12 +60,7 @@ async function openRelay(token: string, deviceToken?: string) {
 }
 
 const subscribe = (c: Customer, token: string) =>
-  server.app.inject({
-    method: 'POST',
-    url: '/api/push/subscribe',
-    headers: c.headers,
-    payload: { token, platform: 'web', topics: ['all_users', 'promotions'] },
-  });
+  c.call('POST', '/api/push/subscribe', { token, platform: 'web', topics: ['all_users', 'promotions'] });
 
 describe('local push relay', () => {
   it('refuses a stream without a valid session', async () => {
@@ -113,12 +108,7 @@ describe('local push relay', () => {
       messageId: expect.any(String),
     });
 
-    const removed = await server.app.inject({
-      method: 'DELETE',
-      url: '/api/push/subscribe',
-      headers: asha.headers,
-      payload: { token },
-    });
+    const removed = await asha.call('DELETE', '/api/push/subscribe', { token });
     expect(json(removed)).toMatchObject({ success: true, removed: 1 });
     await server.services.notifier.notify(asha.id, {
       type: 'system',
@@ -148,12 +138,7 @@ describe('local push relay', () => {
   });
 
   it('refuses a push registration without a token', async () => {
-    const res = await server.app.inject({
-      method: 'POST',
-      url: '/api/push/subscribe',
-      headers: asha.headers,
-      payload: { platform: 'web' },
-    });
+    const res = await asha.call('POST', '/api/push/subscribe', { platform: 'web' });
     expect(res.statusCode).toBe(400);
     expect(json(res).error).toEqual(expect.any(String));
   });

@@ -1,68 +1,57 @@
-import type { FastifyInstance } from 'fastify';
+import type { TSchema } from 'typebox';
+import { Type } from 'typebox';
 import { istIso } from '../domain/time.js';
 import { bearerToken, currentUser, requireUser, userForToken } from '../http/auth.js';
-import type { Services } from '../http/context.js';
+import type { Api, Services } from '../http/context.js';
 import { fail } from '../http/context.js';
+import { fields, list, optional, text, textOrNull } from '../schemas/fields.js';
 import { randomId } from '../security/tokens.js';
 
-const deviceToken = { type: 'string', minLength: 8, maxLength: 4096 } as const;
+const unregistrable = 'This device could not be registered for notifications. Please try again.';
 
-export function pushRoutes(app: FastifyInstance, services: Services): void {
+const subscribeBody = fields('Push subscription', {
+  token: text('Device token', 4096, { minLength: 8, message: unregistrable }),
+  platform: optional(text('Platform', 20, { message: unregistrable })),
+  topics: optional(list('Topics', text('Topic', 64), { maxItems: 20 }, { message: unregistrable })),
+});
+
+/** The app sends `{token}` or `{token: null}`; a body of JSON null counts as the latter. */
+const unsubscribeBody = Type.Unsafe<{ token?: string | null } | null | undefined>({
+  ...fields('Push subscription', { token: optional(textOrNull('Device token', 4096)) }),
+  type: ['object', 'null'],
+} as TSchema);
+
+export function pushRoutes(app: Api, services: Services): void {
   const { db, clock, relay } = services;
   const guard = requireUser(services);
 
-  app.post<{ Body: { token: string; platform?: string; topics?: string[] } }>(
-    '/api/push/subscribe',
-    {
-      preHandler: guard,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['token'],
-          properties: {
-            token: deviceToken,
-            platform: { type: 'string', maxLength: 20 },
-            topics: { type: 'array', maxItems: 20, items: { type: 'string', maxLength: 64 } },
-          },
-        },
-      },
-    },
-    async (request) => {
-      const user = currentUser(request);
-      const { token, platform = 'web', topics = [] } = request.body;
-      const now = istIso(clock());
-      // A device token belongs to whoever signed in on that device last.
-      await db
-        .insertInto('pushSubscriptions')
-        .values({
-          token,
-          userId: user.id,
-          platform,
-          topics: JSON.stringify(topics),
-          createdAt: now,
-          updatedAt: now,
-        })
-        .onConflict((oc) =>
-          oc
-            .column('token')
-            .doUpdateSet({ userId: user.id, platform, topics: JSON.stringify(topics), updatedAt: now }),
-        )
-        .execute();
-      return { success: true };
-    },
-  );
+  app.post('/api/push/subscribe', { preHandler: guard, schema: { body: subscribeBody } }, async (request) => {
+    const user = currentUser(request);
+    const { token, platform = 'web', topics = [] } = request.body;
+    const now = istIso(clock());
+    // A device token belongs to whoever signed in on that device last.
+    await db
+      .insertInto('pushSubscriptions')
+      .values({
+        token,
+        userId: user.id,
+        platform,
+        topics: JSON.stringify(topics),
+        createdAt: now,
+        updatedAt: now,
+      })
+      .onConflict((oc) =>
+        oc
+          .column('token')
+          .doUpdateSet({ userId: user.id, platform, topics: JSON.stringify(topics), updatedAt: now }),
+      )
+      .execute();
+    return { success: true };
+  });
 
-  app.delete<{ Body: { token?: string | null } | undefined }>(
+  app.delete(
     '/api/push/subscribe',
-    {
-      preHandler: guard,
-      schema: {
-        body: {
-          type: ['object', 'null'],
-          properties: { token: { type: ['string', 'null'], maxLength: 4096 } },
-        },
-      },
-    },
+    { preHandler: guard, schema: { body: unsubscribeBody } },
     async (request) => {
       const user = currentUser(request);
       const token = request.body?.token ?? null;

@@ -1,10 +1,9 @@
-import type { FastifyInstance } from 'fastify';
 import { bannerRecord } from '../domain/catalogueRecords.js';
 import { readSettingsDocument } from '../domain/settings.js';
-import type { Services } from '../http/context.js';
-import { cacheBustingQuery } from './schemas.js';
+import type { Api, Services } from '../http/context.js';
+import { cacheBustingQuery } from '../schemas/fields.js';
 
-export function settingsRoutes(app: FastifyInstance, { db }: Services): void {
+export function settingsRoutes(app: Api, { db }: Services): void {
   app.get('/api/settings', { schema: { querystring: cacheBustingQuery } }, async (_request, reply) => {
     reply.header('Cache-Control', 'no-cache');
     return readSettingsDocument(db);

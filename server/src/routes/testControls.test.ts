@@ -38,14 +38,7 @@ describe('local test controls', () => {
   it('advance an order to a status through the pharmacy’s own steps, with the delivery code', async () => {
     const c = await customer(server);
     const item = (await catalogue(server)).find((m) => m.inStock)!;
-    const order = json<{ id: string }>(
-      await server.app.inject({
-        method: 'POST',
-        url: '/api/orders',
-        headers: c.headers,
-        payload: orderBody([{ item, qty: 1 }]),
-      }),
-    );
+    const order = json<{ id: string }>(await c.call('POST', '/api/orders', orderBody([{ item, qty: 1 }])));
     const res = await post(`/api/test/orders/${order.id}/advance`, { status: 'out_for_delivery' });
     expect(res.statusCode).toBe(200);
     expect(json(res).order).toMatchObject({
@@ -91,7 +84,7 @@ describe('local test controls', () => {
       ).statusCode,
     ).toBe(200);
     const inbox = json<{ notifications: { title: string }[] }>(
-      await server.app.inject({ method: 'GET', url: '/api/v2/notifications?page=1', headers: c.headers }),
+      await c.call('GET', '/api/v2/notifications?page=1'),
     );
     expect(inbox.notifications[0]!.title).toBe('Stock alert');
   });

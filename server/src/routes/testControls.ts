@@ -1,40 +1,47 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { orderRecord } from '../domain/orders.js';
 import { indianMobileDigits } from '../domain/phone.js';
 import { readSettingsDocument, writeSettings } from '../domain/settings.js';
-import type { Services } from '../http/context.js';
+import type { Api, Services } from '../http/context.js';
 import { fail } from '../http/context.js';
+import { choice, fields, idParams, optional, text } from '../schemas/fields.js';
 import { UnknownOrder, UnreachableStatus } from '../services/pharmacy.js';
-import { idParams } from './schemas.js';
+
+const settingsBody = Type.Record(Type.String(), Type.Unknown(), { maxProperties: 50 });
+const advanceBody = fields('Step', { status: text('Status', 40) });
+const smsQuery = fields('Query', { phone: text('Mobile number', 20) });
+const reviewBody = fields('Review', {
+  status: choice('Status', ['approved', 'rejected']),
+  note: optional(text('Note', 500)),
+});
+const activateBody = fields('Membership', { email: text('Email address', 254) });
+const notifyBody = fields('Message', {
+  email: optional(text('Email address', 254)),
+  phone: optional(text('Mobile number', 20)),
+  title: text('Title', 200),
+  message: text('Message', 2000),
+  type: optional(
+    choice('Type', ['order_status', 'delivery', 'promotion', 'prescription', 'system', 'refund']),
+  ),
+  link: optional(text('Link', 500)),
+  data: optional(Type.Record(Type.String(), Type.Unknown())),
+});
 
 /**
  * Controls for browser journeys, registered only with ENABLE_TEST_ROUTES=1 in local mode (refused at start
  * in production). They act as the store's staff would, never as a customer.
  */
-export function testControlRoutes(app: FastifyInstance, services: Services): void {
+export function testControlRoutes(app: Api, services: Services): void {
   const { db, pharmacy, sms, notifier } = services;
 
-  app.post<{ Body: Record<string, unknown> }>(
-    '/api/test/settings',
-    { schema: { body: { type: 'object', maxProperties: 50 } } },
-    async (request) => {
-      await writeSettings(db, request.body);
-      return { settings: await readSettingsDocument(db) };
-    },
-  );
+  app.post('/api/test/settings', { schema: { body: settingsBody } }, async (request) => {
+    await writeSettings(db, request.body);
+    return { settings: await readSettingsDocument(db) };
+  });
 
-  app.post<{ Params: { id: string }; Body: { status: string } }>(
+  app.post(
     '/api/test/orders/:id/advance',
-    {
-      schema: {
-        params: idParams,
-        body: {
-          type: 'object',
-          required: ['status'],
-          properties: { status: { type: 'string', maxLength: 40 } },
-        },
-      },
-    },
+    { schema: { params: idParams, body: advanceBody } },
     async (request, reply) => {
       try {
         await pharmacy.advanceTo(request.params.id, request.body.status);
@@ -53,40 +60,16 @@ export function testControlRoutes(app: FastifyInstance, services: Services): voi
     },
   );
 
-  app.get<{ Querystring: { phone: string } }>(
-    '/api/test/sms',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['phone'],
-          properties: { phone: { type: 'string', maxLength: 20 } },
-        },
-      },
-    },
-    async (request, reply) => {
-      const digits = indianMobileDigits(request.query.phone);
-      const sent = digits ? sms.latestFor(digits) : undefined;
-      if (!sent) return fail(reply, 404, 'No code was sent to this number.');
-      return sent;
-    },
-  );
+  app.get('/api/test/sms', { schema: { querystring: smsQuery } }, async (request, reply) => {
+    const digits = indianMobileDigits(request.query.phone);
+    const sent = digits ? sms.latestFor(digits) : undefined;
+    if (!sent) return fail(reply, 404, 'No code was sent to this number.');
+    return sent;
+  });
 
-  app.post<{ Params: { id: string }; Body: { status: 'approved' | 'rejected'; note?: string } }>(
+  app.post(
     '/api/test/prescriptions/:id/review',
-    {
-      schema: {
-        params: idParams,
-        body: {
-          type: 'object',
-          required: ['status'],
-          properties: {
-            status: { type: 'string', enum: ['approved', 'rejected'] },
-            note: { type: 'string', maxLength: 500 },
-          },
-        },
-      },
-    },
+    { schema: { params: idParams, body: reviewBody } },
     async (request, reply) => {
       const found = await db
         .selectFrom('prescriptions')
@@ -102,83 +85,38 @@ export function testControlRoutes(app: FastifyInstance, services: Services): voi
     },
   );
 
-  app.post<{ Body: { email: string } }>(
-    '/api/test/memberships/activate',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['email'],
-          properties: { email: { type: 'string', maxLength: 254 } },
-        },
-      },
-    },
-    async (request, reply) => {
-      const user = await db
-        .selectFrom('users')
-        .select('id')
-        .where('email', '=', request.body.email.toLowerCase())
-        .executeTakeFirst();
-      if (!user) return fail(reply, 404, 'Account not found');
-      await db
-        .updateTable('subscriptions')
-        .set({ status: 'active', verifyAt: null })
-        .where('userId', '=', user.id)
-        .where('status', '=', 'pending')
-        .execute();
-      return { success: true };
-    },
-  );
+  app.post('/api/test/memberships/activate', { schema: { body: activateBody } }, async (request, reply) => {
+    const user = await db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', request.body.email.toLowerCase())
+      .executeTakeFirst();
+    if (!user) return fail(reply, 404, 'Account not found');
+    await db
+      .updateTable('subscriptions')
+      .set({ status: 'active', verifyAt: null })
+      .where('userId', '=', user.id)
+      .where('status', '=', 'pending')
+      .execute();
+    return { success: true };
+  });
 
-  app.post<{
-    Body: {
-      email?: string;
-      phone?: string;
-      title: string;
-      message: string;
-      type?: string;
-      link?: string;
-      data?: Record<string, unknown>;
-    };
-  }>(
-    '/api/test/notify',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['title', 'message'],
-          properties: {
-            email: { type: 'string', maxLength: 254 },
-            phone: { type: 'string', maxLength: 20 },
-            title: { type: 'string', maxLength: 200 },
-            message: { type: 'string', maxLength: 2000 },
-            type: {
-              type: 'string',
-              enum: ['order_status', 'delivery', 'promotion', 'prescription', 'system', 'refund'],
-            },
-            link: { type: 'string', maxLength: 500 },
-            data: { type: 'object' },
-          },
-        },
-      },
-    },
-    async (request, reply) => {
-      const { email, phone } = request.body;
-      const digits = phone ? indianMobileDigits(phone) : null;
-      let query = db.selectFrom('users').select('id');
-      if (email) query = query.where('email', '=', email.toLowerCase());
-      else if (digits) query = query.where('phone', '=', digits);
-      else return fail(reply, 400, 'Name the customer by email or phone.');
-      const user = await query.executeTakeFirst();
-      if (!user) return fail(reply, 404, 'Account not found');
-      await notifier.notify(user.id, {
-        type: (request.body.type ?? 'system') as 'system',
-        title: request.body.title,
-        message: request.body.message,
-        ...(request.body.link ? { link: request.body.link } : {}),
-        ...(request.body.data ? { data: request.body.data } : {}),
-      });
-      return { success: true };
-    },
-  );
+  app.post('/api/test/notify', { schema: { body: notifyBody } }, async (request, reply) => {
+    const { email, phone } = request.body;
+    const digits = phone ? indianMobileDigits(phone) : null;
+    let query = db.selectFrom('users').select('id');
+    if (email) query = query.where('email', '=', email.toLowerCase());
+    else if (digits) query = query.where('phone', '=', digits);
+    else return fail(reply, 400, 'Name the customer by email or phone.');
+    const user = await query.executeTakeFirst();
+    if (!user) return fail(reply, 404, 'Account not found');
+    await notifier.notify(user.id, {
+      type: request.body.type ?? 'system',
+      title: request.body.title,
+      message: request.body.message,
+      ...(request.body.link ? { link: request.body.link } : {}),
+      ...(request.body.data ? { data: request.body.data } : {}),
+    });
+    return { success: true };
+  });
 }

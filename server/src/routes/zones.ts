@@ -1,9 +1,8 @@
-import type { FastifyInstance } from 'fastify';
 import { zoneRecord } from '../domain/catalogueRecords.js';
-import type { Services } from '../http/context.js';
-import { cacheBustingQuery } from './schemas.js';
+import type { Api, Services } from '../http/context.js';
+import { cacheBustingQuery } from '../schemas/fields.js';
 
-export function zoneRoutes(app: FastifyInstance, { db }: Services): void {
+export function zoneRoutes(app: Api, { db }: Services): void {
   app.get('/api/delivery-zones', { schema: { querystring: cacheBustingQuery } }, async (_request, reply) => {
     const rows = await db
       .selectFrom('deliveryZones')

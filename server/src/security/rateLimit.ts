@@ -10,7 +10,7 @@ interface Window {
 }
 
 /**
- * Fixed-window counters kept in memory, keyed by purpose and subject ("login:email:a@b.in", "login:ip:…").
+ * Fixed-window counters kept in memory, keyed by purpose and subject ("login:account-ip:a@b.in:10.0.0.7", "login:ip:…").
  * A single process serves the reference deployment, so memory is the right place; a shared store would
  * replace this class behind the same two methods.
  */
@@ -53,7 +53,7 @@ export class RateLimiter {
 }
 
 export const limits = {
-  loginPerEmail: { max: 10, windowSeconds: 15 * 60 },
+  loginPerAccountAndIp: { max: 10, windowSeconds: 15 * 60 },
   loginPerIp: { max: 100, windowSeconds: 15 * 60 },
   registerPerEmail: { max: 5, windowSeconds: 60 * 60 },
   registerPerIp: { max: 20, windowSeconds: 60 * 60 },

@@ -1,21 +1,12 @@
 import type { Db } from '../db/database.js';
 import type { Selectable } from 'kysely';
 import type { NotificationRow } from '../db/schema.js';
+import type { Inbox, NewNotification } from '../domain/inbox.js';
 import type { Clock } from '../domain/time.js';
 import { istIso } from '../domain/time.js';
 import { randomId } from '../security/tokens.js';
 import type { PushSender } from './fcm.js';
 import type { PushMessage, PushRelay } from './pushRelay.js';
-
-export interface NewNotification {
-  type: 'order_status' | 'delivery' | 'promotion' | 'prescription' | 'system' | 'refund';
-  title: string;
-  message: string;
-  /** In-app path opened by a tap, for example "/orders?orderId=TV123456". */
-  link?: string;
-  /** Rich content of the inbox card (images, products, offer, action buttons). */
-  data?: Record<string, unknown>;
-}
 
 /** The inbox record as the app reads it. */
 export function notificationRecord(row: Selectable<NotificationRow>): Record<string, unknown> {
@@ -32,7 +23,7 @@ export function notificationRecord(row: Selectable<NotificationRow>): Record<str
 }
 
 /** Writes a message into the customer's inbox and pushes it to their registered devices. */
-export class Notifier {
+export class Notifier implements Inbox {
   constructor(
     private readonly db: Db,
     private readonly relay: PushRelay,

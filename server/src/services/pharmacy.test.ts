@@ -12,18 +12,16 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const as = (method: 'GET' | 'POST', url: string, payload?: object) =>
-  server.app.inject({ method, url, headers: asha.headers, ...(payload ? { payload } : {}) });
-
 async function statusOf(id: string): Promise<string> {
-  return json<{ id: string; status: string }[]>(await as('GET', '/api/orders')).find((o) => o.id === id)!
-    .status;
+  return json<{ id: string; status: string }[]>(await asha.call('GET', '/api/orders')).find(
+    (o) => o.id === id,
+  )!.status;
 }
 
 describe('the simulated pharmacy on its interval', () => {
   it('takes one step per interval until the order is delivered', async () => {
     const item = (await catalogue(server)).find((m) => m.inStock)!;
-    const order = json<{ id: string }>(await as('POST', '/api/orders', orderBody([{ item, qty: 1 }])));
+    const order = json<{ id: string }>(await asha.call('POST', '/api/orders', orderBody([{ item, qty: 1 }])));
     await server.services.pharmacy.tick();
     expect(await statusOf(order.id)).toBe('placed');
 
@@ -49,40 +47,44 @@ describe('the simulated pharmacy on its interval', () => {
 
   it('leaves a cancelled order alone', async () => {
     const item = (await catalogue(server)).find((m) => m.inStock)!;
-    const order = json<{ id: string }>(await as('POST', '/api/orders', orderBody([{ item, qty: 1 }])));
-    await as('POST', `/api/v2/orders/${order.id}/cancel`);
+    const order = json<{ id: string }>(await asha.call('POST', '/api/orders', orderBody([{ item, qty: 1 }])));
+    await asha.call('POST', `/api/v2/orders/${order.id}/cancel`);
     now += 60_000;
     await server.services.pharmacy.tick();
     expect(await statusOf(order.id)).toBe('cancelled');
   });
 
   it('reviews prescriptions after two intervals and confirms a membership after one', async () => {
-    await as('POST', '/api/prescriptions', {
+    await asha.call('POST', '/api/prescriptions', {
       patientName: 'Asha',
       callbackPhone: '9876543210',
       type: 'upload',
       note: 'Amlodipine 5 mg, 30 tablets',
     });
-    await as('POST', '/api/memberships/subscribe', {
+    await asha.call('POST', '/api/memberships/subscribe', {
       userId: asha.id,
       packageId: 'PLAN_MONTHLY',
       transactionId: 'TXN_MEM_9',
     });
     now += 10_000;
     await server.services.pharmacy.tick();
-    expect(json<{ status: string }[]>(await as('GET', '/api/prescriptions'))[0]!.status).toBe('pending');
+    expect(json<{ status: string }[]>(await asha.call('GET', '/api/prescriptions'))[0]!.status).toBe(
+      'pending',
+    );
     expect(
-      json<{ subscription: { status: string } }>(await as('GET', '/api/memberships/subscribe')).subscription
-        .status,
+      json<{ subscription: { status: string } }>(await asha.call('GET', '/api/memberships/subscribe'))
+        .subscription.status,
     ).toBe('active');
     now += 10_000;
     await server.services.pharmacy.tick();
-    expect(json<{ status: string; note: string }[]>(await as('GET', '/api/prescriptions'))[0]).toMatchObject({
+    expect(
+      json<{ status: string; note: string }[]>(await asha.call('GET', '/api/prescriptions'))[0],
+    ).toMatchObject({
       status: 'approved',
       note: expect.any(String),
     });
     const inbox = json<{ notifications: { type: string }[] }>(
-      await as('GET', '/api/v2/notifications?page=1'),
+      await asha.call('GET', '/api/v2/notifications?page=1'),
     );
     expect(inbox.notifications.map((n) => n.type)).toContain('prescription');
   });

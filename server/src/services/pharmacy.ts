@@ -2,10 +2,10 @@ import { randomInt } from 'node:crypto';
 import type { Db } from '../db/database.js';
 import type { OrderRow } from '../db/schema.js';
 import { pharmacyPath } from '../domain/orderStatus.js';
+import type { Inbox, NewNotification } from '../domain/inbox.js';
 import { withHistory } from '../domain/orders.js';
 import type { Clock } from '../domain/time.js';
 import { istIso } from '../domain/time.js';
-import type { NewNotification, Notifier } from './notifier.js';
 
 /** Position updates the rider makes between leaving the store and arriving. */
 const tripSteps = 3;
@@ -28,12 +28,17 @@ export class Pharmacy {
 
   constructor(
     private readonly db: Db,
-    private readonly notifier: Notifier,
+    private readonly notifier: Inbox,
     private readonly clock: Clock,
     private readonly stepSeconds: number,
     readonly enabled: boolean,
     private readonly onError: (err: unknown) => void,
   ) {}
+
+  /** When a new order, prescription or membership is due its `steps`-th step; null while the pharmacy is off. */
+  dueAt(now: number, steps = 1): number | null {
+    return this.enabled ? now + steps * this.stepSeconds * 1000 : null;
+  }
 
   start(): void {
     if (!this.enabled || this.timer) return;

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import type { LightMyRequestResponse } from 'fastify';
+import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import type { BuildOptions, Server } from '../app.js';
 import { buildServer } from '../app.js';
 import type { Config } from '../config.js';
@@ -51,32 +51,74 @@ export function json<T = Record<string, unknown>>(res: LightMyRequestResponse): 
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
+export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+/** A signed-in customer of a test server; `call` injects a request with its bearer token. */
 export interface Customer {
   token: string;
   id: string;
   email: string;
+  password: string;
   headers: Record<string, string>;
+  call(
+    method: Method,
+    url: string,
+    payload?: InjectOptions['payload'],
+    extra?: Pick<InjectOptions, 'remoteAddress' | 'headers'>,
+  ): Promise<LightMyRequestResponse>;
+}
+
+function signedIn(
+  server: Server,
+  account: { token: string; id: string; email: string; password: string },
+): Customer {
+  const headers = { ...bearer(account.token), 'content-type': 'application/json' };
+  return {
+    ...account,
+    headers,
+    call: (method, url, payload, extra = {}) =>
+      server.app.inject({
+        method,
+        url,
+        ...extra,
+        headers: { ...headers, ...(extra.headers as Record<string, string> | undefined) },
+        ...(payload !== undefined ? { payload } : {}),
+      }),
+  };
 }
 
 let counter = 0;
 
-/** Registers a fresh customer by e-mail. */
+/** Registers a fresh customer by e-mail (password "secret123"), signed in. */
 export async function customer(server: Server, name = 'Asha Mohanty'): Promise<Customer> {
   counter++;
   const email = `customer${counter}.${Date.now()}@example.in`;
+  const password = 'secret123';
   const res = await server.app.inject({
     method: 'POST',
     url: '/api/auth/register',
-    payload: { name, email, password: 'secret123' },
+    payload: { name, email, password },
   });
   if (res.statusCode !== 201) throw new Error(`register failed: ${res.body}`);
   const body = json<{ token: string; user: { id: string } }>(res);
-  return {
-    token: body.token,
-    id: body.user.id,
-    email,
-    headers: { ...bearer(body.token), 'content-type': 'application/json' },
-  };
+  return signedIn(server, { token: body.token, id: body.user.id, email, password });
+}
+
+/** Signs an existing customer in again (a second device, or another address), with a session of its own. */
+export async function signIn(
+  server: Server,
+  who: { email: string; password: string },
+  remoteAddress = '127.0.0.1',
+): Promise<Customer> {
+  const res = await server.app.inject({
+    method: 'POST',
+    url: '/api/auth/login',
+    payload: { email: who.email, password: who.password },
+    remoteAddress,
+  });
+  if (res.statusCode !== 200) throw new Error(`sign-in failed: ${res.statusCode} ${res.body}`);
+  const body = json<{ token: string; user: { id: string } }>(res);
+  return signedIn(server, { token: body.token, id: body.user.id, email: who.email, password: who.password });
 }
 
 export interface CatalogueItem {
