@@ -154,7 +154,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     routes(app, services);
   }
   if (config.enableTestRoutes) testControlRoutes(app, services);
-  await serveApp(app, config.staticDir);
+  await serveApp(app, config.staticDir, { sourceMaps: config.localMode });
 
   // Event streams never end by themselves: they are closed before the server waits for its connections.
   app.addHook('preClose', async () => {

@@ -62,6 +62,17 @@ export function fail(
   return reply.code(status).send({ error, ...extra });
 }
 
+/** Adds a request header to `Vary`, keeping the ones already named there (CORS names Origin). */
+export function addVary(reply: FastifyReply, field: string): void {
+  const current = reply.getHeader('Vary');
+  const named = (Array.isArray(current) ? current.join(',') : String(current ?? ''))
+    .split(',')
+    .map((f) => f.trim())
+    .filter((f) => f !== '');
+  if (named.includes('*') || named.some((f) => f.toLowerCase() === field.toLowerCase())) return;
+  reply.header('Vary', [...named, field].join(', '));
+}
+
 /** 429 with a Retry-After header. */
 export function tooMany(reply: FastifyReply, waitSeconds: number) {
   const minutes = Math.max(1, Math.ceil(waitSeconds / 60));

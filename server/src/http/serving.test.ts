@@ -19,6 +19,7 @@ beforeAll(async () => {
     `<!doctype html><html><head><script>${inlineScript}</script><script type="module" src="/assets/index-abc123.js"></script></head><body><div id="root"></div></body></html>`,
   );
   writeFileSync(join(dir, 'assets', 'index-abc123.js'), `console.log(${JSON.stringify('x'.repeat(4000))});`);
+  writeFileSync(join(dir, 'assets', 'index-abc123.js.map'), '{"version":3,"sources":["../src/main.tsx"]}');
   writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"Vantiro"}');
   server = await testServer(
@@ -72,6 +73,20 @@ describe('the served app', () => {
     expect(api.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
   });
 
+  it('serves source maps in local mode only', async () => {
+    expect((await get('/assets/index-abc123.js.map')).statusCode).toBe(200);
+    const production = await testServer({ staticDir: dir, localMode: false });
+    for (const url of ['/assets/index-abc123.js.map', '/assets/INDEX-ABC123.JS.MAP']) {
+      const res = await production.app.inject({ method: 'GET', url });
+      expect(res.statusCode, url).toBe(404);
+      expect(res.body).not.toContain('sources');
+    }
+    expect((await production.app.inject({ method: 'GET', url: '/assets/index-abc123.js' })).statusCode).toBe(
+      200,
+    );
+    await production.close();
+  });
+
   it('says so when the app has not been built', async () => {
     const bare = await testServer();
     const res = await bare.app.inject({ method: 'GET', url: '/', headers: { accept: 'text/html' } });
@@ -82,6 +97,30 @@ describe('the served app', () => {
 });
 
 describe('robustness', () => {
+  it('names Origin in Vary on every API answer that CORS varies, the medicines list and its 304 included', async () => {
+    const origin = { origin: 'https://shop.example.in', 'accept-encoding': 'br' };
+    const list = await get('/api/medicines', origin);
+    const revalidated = await get('/api/medicines', {
+      ...origin,
+      'if-none-match': String(list.headers.etag),
+    });
+    expect(revalidated.statusCode).toBe(304);
+    for (const [url, res] of [
+      ['/api/medicines', list],
+      ['/api/medicines (304)', revalidated],
+      ['/api/settings', await get('/api/settings', origin)],
+      ['/api/medicines/unknown', await get('/api/medicines/unknown', origin)],
+    ] as const) {
+      const vary = String(res.headers.vary)
+        .toLowerCase()
+        .split(/\s*,\s*/);
+      expect(vary, url).toContain('origin');
+      if (url.startsWith('/api/medicines') && url !== '/api/medicines/unknown')
+        expect(vary, url).toContain('accept-encoding');
+      expect(res.headers['access-control-allow-origin'], url).toBe('https://shop.example.in');
+    }
+  });
+
   it('allows cross-origin calls only from configured origins', async () => {
     const preflight = (origin: string) =>
       server.app.inject({

@@ -26,8 +26,10 @@ function wantsPage(request: FastifyRequest): boolean {
 /**
  * Serves the built app from `staticDir`: hashed assets with long-lived caching, index.html and the service
  * worker never cached, and index.html for every in-app route (the app's router takes it from there).
+ * Source maps are served only when `sourceMaps` is set (local mode): in production they would publish the
+ * app's whole source.
  */
-export async function serveApp(app: Api, staticDir: string): Promise<void> {
+export async function serveApp(app: Api, staticDir: string, options: { sourceMaps: boolean }): Promise<void> {
   const built = existsSync(join(staticDir, 'index.html'));
   if (built) {
     await app.register(fastifyStatic, {
@@ -36,6 +38,7 @@ export async function serveApp(app: Api, staticDir: string): Promise<void> {
       index: false,
       cacheControl: false,
       dotfiles: 'ignore',
+      allowedPath: (path) => options.sourceMaps || !path.toLowerCase().endsWith('.map'),
       setHeaders: (reply, path) => {
         reply.header('Cache-Control', cacheControlFor(path));
       },

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PhoneTokenVerifier } from '../services/phoneAuth.js';
 import { firebaseVerifier, PhoneTokenRejected } from '../services/phoneAuth.js';
 import type { TestServer } from '../test/helpers.js';
-import { bearer, customer, json, testConfig, testServer } from '../test/helpers.js';
+import { bearer, customer, json, signIn, testConfig, testServer } from '../test/helpers.js';
 
 let now = Date.parse('2025-03-05T09:00:00Z');
 let server: TestServer;
@@ -76,17 +76,65 @@ describe('e-mail registration and sign-in', () => {
     }
   });
 
-  it('limits sign-in attempts per e-mail with 429 and an error text', async () => {
-    const attempt = () => post('/api/auth/login', { email: 'target@example.in', password: 'guess' });
-    for (let i = 0; i < 10; i++) expect((await attempt()).statusCode).toBe(401);
-    const blocked = await attempt();
+  it('throttles wrong passwords per account and address: a stranger is stopped, the owner still signs in', async () => {
+    const owner = await customer(server);
+    const stranger = (password: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { email: owner.email, password },
+        remoteAddress: '203.0.113.66',
+      });
+    for (let i = 0; i < 10; i++) expect((await stranger('guess')).statusCode).toBe(401);
+    const blocked = await stranger('guess');
     expect(blocked.statusCode).toBe(429);
-    expect(json(blocked).error).toMatch(/Too many attempts/);
+    expect(json(blocked).error).toBe('Too many attempts. Please try again in 15 minutes.');
     expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(0);
+    // Even the right password waits from that address.
+    expect((await stranger(owner.password)).statusCode).toBe(429);
+    const fromHome = await signIn(server, owner, '198.51.100.7');
+    expect(fromHome.token).not.toBe(owner.token);
+  });
+});
+
+describe('sign-in ceiling per address', () => {
+  it('stops one address trying many accounts', async () => {
+    const strict = await testServer({ rateLimitMultiplier: 0.1 });
+    const attempt = (n: number) =>
+      strict.app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { email: `someone${n}@example.in`, password: 'guess' },
+        remoteAddress: '203.0.113.9',
+      });
+    // At a tenth of the limits: one attempt per account and address, ten per address.
+    for (let n = 0; n < 10; n++) expect((await attempt(n)).statusCode).toBe(401);
+    expect((await attempt(10)).statusCode).toBe(429);
+    const elsewhere = await strict.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { email: 'someone10@example.in', password: 'guess' },
+      remoteAddress: '203.0.113.10',
+    });
+    expect(elsewhere.statusCode).toBe(401);
+    await strict.close();
   });
 });
 
 describe('sessions', () => {
+  it('signing out revokes that session only: its token is refused, the other device stays signed in', async () => {
+    const phone = await customer(server);
+    const laptop = await signIn(server, phone);
+    const out = await phone.call('POST', '/api/auth/logout');
+    expect(out.statusCode).toBe(200);
+    expect(json(out)).toEqual({ success: true });
+    const after = await phone.call('GET', '/api/orders');
+    expect(after.statusCode).toBe(401);
+    expect(json(after).error).toBe('Your session has ended. Please sign in again.');
+    expect((await phone.call('POST', '/api/auth/logout')).statusCode).toBe(401);
+    expect((await laptop.call('GET', '/api/orders')).statusCode).toBe(200);
+  });
+
   it('refuses a missing, forged or expired bearer token with 401', async () => {
     const c = await customer(server);
     expect(

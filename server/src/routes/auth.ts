@@ -8,13 +8,13 @@ import {
   userRecord,
 } from '../domain/accounts.js';
 import { indianMobileDigits } from '../domain/phone.js';
-import { bearerToken, requireUser } from '../http/auth.js';
+import { bearerToken, currentUser, requireUser } from '../http/auth.js';
 import type { Api, Services } from '../http/context.js';
 import { accountStore, fail, tooMany } from '../http/context.js';
 import { choice, fields, optional, text } from '../schemas/fields.js';
 import { hashPassword, verifyPassword } from '../security/passwords.js';
 import { limits } from '../security/rateLimit.js';
-import { hashOtp, newOtpCode, sameHash } from '../security/tokens.js';
+import { hashOtp, hashToken, newOtpCode, sameHash } from '../security/tokens.js';
 import { PhoneTokenRejected } from '../services/phoneAuth.js';
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -102,7 +102,9 @@ export function authRoutes(app: Api, services: Services): void {
 
   // Signing out ends this device's session at once; the customer's other devices stay signed in.
   app.post('/api/auth/logout', { preHandler: requireUser(services) }, async (request) => {
-    await revokeSession(db, bearerToken(request)!);
+    const token = bearerToken(request)!;
+    await revokeSession(db, token);
+    services.relay.closeSession(currentUser(request).id, hashToken(token));
     return { success: true };
   });
 

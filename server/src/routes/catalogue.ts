@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { categoryRecord, medicineDetail, sectionRecord } from '../domain/catalogueRecords.js';
 import type { Api, Services } from '../http/context.js';
-import { fail } from '../http/context.js';
+import { addVary, fail } from '../http/context.js';
 import { cacheBustingQuery, fields, idParams, optional, text } from '../schemas/fields.js';
 
 const sectionsQuery = fields('Query', {
@@ -33,7 +33,7 @@ export function catalogueRoutes(app: Api, { db, catalogue }: Services): void {
       reply.header('Content-Type', 'application/json; charset=utf-8');
       reply.header('Cache-Control', 'no-cache');
       reply.header('ETag', list.etag);
-      reply.header('Vary', 'Accept-Encoding');
+      addVary(reply, 'Accept-Encoding');
       if (request.headers['if-none-match'] === list.etag) return reply.code(304).send();
       const encoding = preferredEncoding(request);
       if (encoding) reply.header('Content-Encoding', encoding);

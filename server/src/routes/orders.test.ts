@@ -138,6 +138,34 @@ describe('placing an order', () => {
     expect(mine.filter((o) => o.id === body.id)).toHaveLength(1);
   });
 
+  it.each([
+    ['a space', 'TV 123456'],
+    ['markup', 'TV<b>1</b>'],
+    ['non-ASCII letters', 'TV१२३४५६'],
+    ['more than 40 characters', `TV${'1'.repeat(39)}`],
+    ['nothing', ''],
+  ])('refuses an order id with %s, and every resend of it creates nothing', async (_case, id) => {
+    const before = json<Order[]>(await asha.call('GET', '/api/orders')).length;
+    const body = { ...orderBody([{ item: cheap, qty: 1 }]), id };
+    for (let i = 0; i < 2; i++) {
+      const res = await place(body);
+      expect(res.statusCode).toBe(400);
+      expect(json(res).error).toBe(
+        'This order carries a reference the pharmacy cannot keep (letters, digits, "-" and "_", at most 40). Please place the order again.',
+      );
+    }
+    expect(json<Order[]>(await asha.call('GET', '/api/orders'))).toHaveLength(before);
+  });
+
+  it('keeps an order id of 40 letters, digits, "-" and "_" as the resend key', async () => {
+    const id = `Order_${'x'.repeat(30)}-123`;
+    const body = { ...orderBody([{ item: cheap, qty: 1 }]), id };
+    const first = await place(body);
+    const again = await place(body);
+    expect([first.statusCode, again.statusCode]).toEqual([201, 200]);
+    expect(json<Order>(again).id).toBe(json<Order>(first).id);
+  });
+
   it('issues its own id when the device’s id is taken by another customer or not of the TV form', async () => {
     const body = orderBody([{ item: cheap, qty: 1 }]);
     await place(body);
@@ -338,6 +366,9 @@ describe('simulated payments', () => {
       gateway: 'phonepe',
     });
     expect(verify.statusCode).toBe(404);
+    const unkeepable = await asha.call('POST', '/api/payment/verify', { orderId: 'TV 999999' });
+    expect(unkeepable.statusCode).toBe(400);
+    expect(json(unkeepable).error).toMatch(/^This payment carries a reference the pharmacy cannot keep/);
     expect(json(verify).error).toEqual(expect.any(String));
     const gateway = await asha.call('POST', '/api/payment/initiate', { gateway: 'paypal', orderDetails: {} });
     expect(gateway.statusCode).toBe(400);

@@ -22,13 +22,17 @@ const initiateBody = fields('Payment', {
   gateway: paymentGateway,
   paymentMethod: optional(paymentMethod()),
   couponCode,
-  orderDetails: fields('Order details', {
-    items: orderLines,
-    address: orderAddress,
-    couponCode,
-    paymentMethod: optional(paymentMethod()),
-    ...orderAmounts,
-  }),
+  orderDetails: fields(
+    'Order details',
+    {
+      items: orderLines,
+      address: orderAddress,
+      couponCode,
+      paymentMethod: optional(paymentMethod()),
+      ...orderAmounts,
+    },
+    { message: 'The order details could not be read. Please review your cart and try again.' },
+  ),
 });
 
 const verifyBody = fields('Payment', {

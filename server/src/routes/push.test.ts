@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Customer, TestServer } from '../test/helpers.js';
-import { bearer, customer, json, testServer } from '../test/helpers.js';
+import { bearer, customer, json, signIn, testServer } from '../test/helpers.js';
 
 let server: TestServer;
 let base: string;
@@ -23,10 +23,15 @@ interface SseEvent {
 }
 
 /** Opens the relay stream and reads its events one at a time. */
-async function openRelay(token: string, deviceToken?: string) {
+async function openRelay(
+  token: string,
+  deviceToken?: string,
+  headers: Record<string, string> = {},
+  at = base,
+) {
   const controller = new AbortController();
-  const res = await fetch(`${base}/api/push/relay`, {
-    headers: { ...bearer(token), ...(deviceToken ? { 'x-push-token': deviceToken } : {}) },
+  const res = await fetch(`${at}/api/push/relay`, {
+    headers: { ...bearer(token), ...(deviceToken ? { 'x-push-token': deviceToken } : {}), ...headers },
     signal: controller.signal,
   });
   const reader = res.body!.getReader();
@@ -56,7 +61,21 @@ async function openRelay(token: string, deviceToken?: string) {
       buffer += decoder.decode(chunk.value, { stream: true });
     }
   }
-  return { res, next, close: () => controller.abort() };
+  /** Whether the server ends the stream within the time (events on the way are skipped). */
+  async function endedByServer(timeoutMs = 1000): Promise<boolean> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const left = deadline - Date.now();
+      if (left <= 0) return false;
+      const chunk = await Promise.race([
+        reader.read(),
+        new Promise<null>((resolve) => setTimeout(() => resolve(null), left)),
+      ]);
+      if (chunk === null) return false;
+      if (chunk.done) return true;
+    }
+  }
+  return { res, next, endedByServer, close: () => controller.abort() };
 }
 
 const subscribe = (c: Customer, token: string) =>
@@ -135,6 +154,43 @@ describe('local push relay', () => {
     });
     expect(await theirs.next(300)).toBeNull();
     theirs.close();
+  });
+
+  it('holds at most five streams per customer: a sixth closes the oldest', async () => {
+    const c = await customer(server);
+    const streams = [];
+    for (let i = 0; i < 6; i++) {
+      const stream = await openRelay(c.token);
+      expect((await stream.next())?.event).toBe('token');
+      streams.push(stream);
+    }
+    expect(await streams[0]!.endedByServer()).toBe(true);
+    expect(await streams[1]!.endedByServer(200)).toBe(false);
+    expect(server.services.relay.openCount(c.id)).toBe(5);
+    streams.forEach((s) => s.close());
+  });
+
+  it('signing out ends the streams of that session, not those of the customer’s other devices', async () => {
+    const phone = await customer(server);
+    const laptop = await signIn(server, phone);
+    const [onPhone, onLaptop] = [await openRelay(phone.token), await openRelay(laptop.token)];
+    await Promise.all([onPhone.next(), onLaptop.next()]);
+    expect((await phone.call('POST', '/api/auth/logout')).statusCode).toBe(200);
+    expect(await onPhone.endedByServer()).toBe(true);
+    expect(await onLaptop.endedByServer(200)).toBe(false);
+    onLaptop.close();
+  });
+
+  it('keeps the CORS headers on the stream for an allowed origin', async () => {
+    const cors = await testServer({ corsOrigins: ['https://shop.example.in'] });
+    await cors.app.listen({ port: 0, host: '127.0.0.1' });
+    const c = await customer(cors);
+    const at = `http://127.0.0.1:${(cors.app.server.address() as AddressInfo).port}`;
+    const stream = await openRelay(c.token, undefined, { origin: 'https://shop.example.in' }, at);
+    expect(stream.res.headers.get('access-control-allow-origin')).toBe('https://shop.example.in');
+    expect(stream.res.headers.get('vary')).toMatch(/\bOrigin\b/i);
+    stream.close();
+    await cors.close();
   });
 
   it('refuses a push registration without a token', async () => {

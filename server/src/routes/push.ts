@@ -5,7 +5,7 @@ import { bearerToken, currentUser, requireUser, userForToken } from '../http/aut
 import type { Api, Services } from '../http/context.js';
 import { fail } from '../http/context.js';
 import { fields, list, optional, text, textOrNull } from '../schemas/fields.js';
-import { randomId } from '../security/tokens.js';
+import { hashToken, randomId } from '../security/tokens.js';
 
 const unregistrable = 'This device could not be registered for notifications. Please try again.';
 
@@ -67,8 +67,9 @@ export function pushRoutes(app: Api, services: Services): void {
   // header of a streaming fetch, never in the address; X-Push-Token lets a device keep its token across
   // reconnects.
   app.get('/api/push/relay', { config: { compress: false } }, async (request, reply) => {
-    const user = await userForToken(services, bearerToken(request));
-    if (!user) return fail(reply, 401, 'Your session has ended. Please sign in again.');
+    const sessionToken = bearerToken(request);
+    const user = await userForToken(services, sessionToken);
+    if (!user || !sessionToken) return fail(reply, 401, 'Your session has ended. Please sign in again.');
     const asked = request.headers['x-push-token'];
     let token =
       typeof asked === 'string' && /^[A-Za-z0-9_:.-]{16,200}$/.test(asked) ? asked : randomId('relay_');
@@ -78,7 +79,10 @@ export function pushRoutes(app: Api, services: Services): void {
       .where('token', '=', token)
       .executeTakeFirst();
     if (owner && owner.userId !== user.id) token = randomId('relay_');
+    const session = hashToken(sessionToken);
+    // Headers set so far (CORS and its Vary) go with the stream: a taken-over reply sends none itself.
+    const headers = reply.getHeaders();
     reply.hijack();
-    relay.open(user.id, token, reply.raw);
+    relay.open({ userId: user.id, token, session }, reply.raw, headers);
   });
 }

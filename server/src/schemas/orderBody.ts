@@ -49,6 +49,7 @@ export const orderLines = list(
   { minItems: 1, maxItems: 100 },
   {
     message: {
+      required: 'Your cart is empty. Add a medicine before placing the order.',
       minItems: 'Your cart is empty. Add a medicine before placing the order.',
       maxItems: 'An order can hold at most 100 different medicines.',
       default: unreadableLine,
