@@ -73,6 +73,62 @@ const layerRules = Object.entries(appLayers).map(([folder, banned]) => ({
   },
 }));
 
+/**
+ * Layers of server/src, top to bottom: app/main → routes → http (guard, headers, composition root) →
+ * domain and services → db; schemas (request schemas), security (hashing, tokens, limits) and config sit
+ * beside them for any layer above db to use. domain never reaches http/ or the service bag: its functions take
+ * only what they use; services may use domain rules, never the other way round. Each entry lists the folders
+ * (or modules) a folder must not import from; test/ is for test files only.
+ */
+const serverFolders = [
+  'app',
+  'main',
+  'bench',
+  'dev',
+  'routes',
+  'http',
+  'services',
+  'domain',
+  'seed',
+  'schemas',
+  'security',
+  'db',
+  'config',
+  'test',
+];
+const serverLayers = {
+  routes: ['app', 'main', 'bench', 'dev', 'test'],
+  http: ['app', 'main', 'bench', 'dev', 'routes', 'seed', 'test'],
+  services: ['app', 'main', 'bench', 'dev', 'routes', 'http', 'seed', 'test'],
+  domain: ['app', 'main', 'bench', 'dev', 'routes', 'http', 'services', 'seed', 'config', 'test'],
+  seed: ['app', 'main', 'bench', 'dev', 'routes', 'http', 'services', 'test'],
+  schemas: serverFolders.filter((name) => name !== 'schemas'),
+  security: serverFolders.filter((name) => !['security', 'config'].includes(name)),
+  db: serverFolders.filter((name) => name !== 'db'),
+  dev: serverFolders.filter((name) => !['dev', 'config'].includes(name)),
+};
+
+/** Matches a relative import of folder or module `name` directly under server/src, from one or two levels down. */
+function serverLayerPatterns(name) {
+  return ['..', '../..'].flatMap((up) => [`${up}/${name}`, `${up}/${name}.js`, `${up}/${name}/*`]);
+}
+
+const serverLayerRules = Object.entries(serverLayers).map(([folder, banned]) => ({
+  files: [`server/src/${folder}/**/*.ts`],
+  ignores: ['server/src/**/*.test.ts'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: banned.map((name) => ({
+          group: serverLayerPatterns(name),
+          message: `server/src/${folder} must not import from ${name} (see the server layers in eslint.config.js).`,
+        })),
+      },
+    ],
+  },
+}));
+
 export default tseslint.config(
   {
     ignores: [
@@ -118,4 +174,5 @@ export default tseslint.config(
     },
   },
   ...layerRules,
+  ...serverLayerRules,
 );
