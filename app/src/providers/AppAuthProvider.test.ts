@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { Backend } from '../core/backend';
 import { createFakeBackend, type FakeAnswer } from '../core/backend.fake';
 import { createDebugLog } from '../platform/debugLog';
 import { createFakePreferences } from '../platform/preferences/fake';
@@ -285,6 +286,8 @@ describe('deleteAccount and signOut', () => {
       timeoutMs: 15000,
     });
     expect(order).toEqual(['push-logout:true', 'phone-out']);
+    // Deleting the account ended every session on the backend: no separate revocation is sent.
+    expect(fake.calls.map((c) => c.path)).toEqual(['/api/user/profile']);
     expect(preferences.data.has('auth_session')).toBe(false);
     expect(preferences.data.has('auth_token')).toBe(false);
     expect(auth.isAuthenticated).toBe(false);
@@ -307,6 +310,48 @@ describe('deleteAccount and signOut', () => {
     expect(await auth.deleteAccount()).toBe(AuthMessages.notLoggedIn);
   });
 
+  it('revokes the session on the backend after the push cleanup, with the token being signed out', async () => {
+    const { auth, fake, push } = await setup(storedSession({ id: 1 }));
+    fake.on('POST', '/api/auth/logout', { json: { success: true } });
+    push.syncAfterLogout.mockImplementationOnce(async () => {
+      expect(fake.calls).toEqual([]);
+    });
+    await auth.signOut();
+    expect(fake.calls).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        path: '/api/auth/logout',
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer tok' },
+        timeoutMs: 5000,
+      }),
+    ]);
+  });
+
+  it('never waits for the revocation: signing out ends while the backend has not answered', async () => {
+    const preferences = createFakePreferences(storedSession({ id: 1 }));
+    const requested: string[] = [];
+    const silent = new Backend({
+      baseUrl: 'https://backend.test',
+      fetch: (input) => {
+        requested.push(String(input));
+        return new Promise<Response>(() => {});
+      },
+      timeoutSignal: () => new AbortController().signal,
+    });
+    const auth = new AppAuthProvider({
+      backend: silent,
+      preferences,
+      push: { syncAfterLogin: async () => {}, syncAfterLogout: async () => {} },
+      phoneAuth: { isInitialized: () => false, signOut: async () => {} },
+      log: createDebugLog({ echo: false }),
+    });
+    await auth.restored;
+    await auth.signOut();
+    expect(auth.isAuthenticated).toBe(false);
+    expect(preferences.data.has('auth_token')).toBe(false);
+    expect(requested).toEqual(['https://backend.test/api/auth/logout']);
+  });
+
   it('signing out offline still clears the local session and logs each failure', async () => {
     const { auth, push, phoneAuth, preferences, log, notified } = await setup(storedSession({ id: 1 }));
     push.syncAfterLogout.mockRejectedValueOnce(new TypeError('offline'));
@@ -317,10 +362,15 @@ describe('deleteAccount and signOut', () => {
     expect(auth.user).toBeNull();
     expect(auth.token).toBeNull();
     expect(notified).toHaveBeenCalledTimes(1);
-    expect(log.lines()).toEqual([
+    // The revocation's notice arrives whenever its request fails; the other two in the order of the steps.
+    await vi.waitFor(() => expect(log.lines()).toHaveLength(3));
+    expect(log.lines().filter((line) => !line.includes('Session revoke'))).toEqual([
       '[Auth] Push token cleanup notice: TypeError: offline',
       '[Auth] Firebase signOut notice: Error: no network',
     ]);
+    expect(log.lines()).toContainEqual(
+      expect.stringMatching(/^\[Auth\] Session revoke notice: Network error/),
+    );
   });
 
   it('skips the phone sign-out when phone auth has no initialised app', async () => {

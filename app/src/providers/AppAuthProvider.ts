@@ -3,6 +3,7 @@ import {
   backendMessage,
   bearerHeaders,
   describeFailure,
+  isStatus,
   type Backend,
   type HeaderMap,
 } from '../core/backend';
@@ -46,6 +47,8 @@ export interface ProfileUpdate {
 
 const SIGN_IN_TIMEOUT_MS = 25_000;
 const PROFILE_TIMEOUT_MS = 15_000;
+/** The backend's revocation of a signed-out session is never waited for; this only bounds the request. */
+const REVOKE_TIMEOUT_MS = 5_000;
 
 export const AuthMessages = {
   invalidResponse: 'Invalid server response.',
@@ -207,7 +210,8 @@ export class AppAuthProvider extends Notifier {
       return AuthMessages.deleteNetwork;
     }
     if (result.status === 200) {
-      await this.signOut();
+      // Deleting the account has ended every session on the backend already.
+      await this.endSession({ revoke: false });
       return null;
     }
     return backendMessage(result) ?? AuthMessages.deleteFailed;
@@ -215,12 +219,19 @@ export class AppAuthProvider extends Notifier {
 
   /** Signs out; the local session is cleared even when the network or the push service fails. */
   async signOut(): Promise<void> {
+    await this.endSession({ revoke: true });
+  }
+
+  private async endSession({ revoke }: { revoke: boolean }): Promise<void> {
     const { push, phoneAuth, preferences, log } = this.deps;
+    const token = this.currentToken;
     try {
       await push.syncAfterLogout();
     } catch (error) {
       log.write(`[Auth] Push token cleanup notice: ${describeError(error)}`);
     }
+    // After the push cleanup, which still needs the session; not awaited, so signing out never waits for it.
+    if (revoke && token) this.revokeOnBackend(token);
     try {
       if (phoneAuth.isInitialized()) await phoneAuth.signOut();
     } catch (error) {
@@ -232,6 +243,16 @@ export class AppAuthProvider extends Notifier {
     this.currentToken = null;
     this.lastError = null;
     this.notifyListeners();
+  }
+
+  /** Asks the backend to end the session at once, so a copy of the token is worthless from now on. */
+  private revokeOnBackend(token: string): void {
+    const { backend, log } = this.deps;
+    void backend
+      .post('/api/auth/logout', {}, { headers: bearerHeaders(token), timeoutMs: REVOKE_TIMEOUT_MS })
+      .then((result) => {
+        if (!isStatus(result)) log.write(`[Auth] Session revoke notice: ${describeFailure(result)}`);
+      });
   }
 
   private async restore(): Promise<void> {
