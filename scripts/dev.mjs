@@ -1,10 +1,12 @@
 #!/usr/bin/env node
 // npm run dev: the backend in local mode (restarted on every change of server/src) with the Firebase Auth
-// emulator, and Vite's dev server for the app, which forwards /api and /uploads to the backend.
-//   BACKEND_PORT (8080) and DEV_PORT (5173) choose the two ports.
+// emulator, and Vite's dev server for the app, which forwards /api and /uploads to the backend. The addresses
+// are printed once all three answer.
+//   BACKEND_PORT (8080) and DEV_PORT (5173) choose the two ports; START_AUTH_EMULATOR=0 skips the emulator.
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { answers } from './readiness.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const backendPort = Number(process.env.BACKEND_PORT ?? 8080);
@@ -21,10 +23,17 @@ if (!env.FIREBASE_AUTH_EMULATOR_HOST && env.START_AUTH_EMULATOR !== '0') {
   register();
   const { startAuthEmulator } = await import('../server/src/dev/authEmulator.ts');
   const port = Number(env.AUTH_EMULATOR_PORT ?? 9099);
-  env.FIREBASE_AUTH_EMULATOR_HOST = `127.0.0.1:${port}`;
   emulatorStarting = startAuthEmulator({ port, signal: startup.signal });
-  emulatorStarting.then((e) => (emulator = e));
+  void emulatorStarting.then((e) => (emulator = e));
+  // A free port (0) is known only once the emulator runs.
+  const host = port === 0 ? (await emulatorStarting)?.host : `127.0.0.1:${port}`;
+  if (host) {
+    env.FIREBASE_AUTH_EMULATOR_HOST = host;
+    // The dev server hands VITE_* variables of its environment to the app.
+    process.env.VITE_AUTH_EMULATOR_URL ??= `http://${host}`;
+  }
 }
+process.env.VITE_LOCAL_MODE ??= '1';
 
 const backend = spawn(
   join(root, 'node_modules', '.bin', 'tsx'),
@@ -51,9 +60,16 @@ const vite = await createServer({
   },
 });
 await vite.listen();
-console.log(
-  `\n  App (Vite, live reload): http://127.0.0.1:${devPort}\n  Backend:                 ${backendUrl}\n`,
-);
+const running = () => backend.exitCode === null && !stopping;
+const [backendReady, phoneReady] = await Promise.all([
+  answers(`${backendUrl}/api/settings`, { stillRunning: running }),
+  emulatorStarting ?? Promise.resolve(env.FIREBASE_AUTH_EMULATOR_HOST ? true : null),
+]);
+if (running()) {
+  console.log(
+    `\n  App (Vite, live reload): http://127.0.0.1:${devPort}\n  Backend:                 ${backendUrl}${backendReady ? '' : ' (not answering yet)'}\n${phoneReady ? '' : '  Phone sign-in is off (no Auth emulator); e-mail sign-in works.\n'}`,
+  );
+}
 
 let stopping = false;
 async function stop() {
