@@ -9,7 +9,8 @@ interface VerificationCode {
 
 /**
  * Prints the codes the Firebase Auth emulator "sends" as local SMS lines, by polling its verification-code
- * list. An unreachable emulator is reported once and retried quietly.
+ * list. An unreachable emulator is reported once and retried quietly; while the backend starts beside an
+ * emulator that is still starting (`npm start`), the first `quietStartMs` pass without that report.
  */
 export function pollEmulatorCodes(options: {
   host: string;
@@ -17,7 +18,11 @@ export function pollEmulatorCodes(options: {
   sms: LocalSms;
   log: (line: string) => void;
   intervalMs?: number;
+  quietStartMs?: number;
+  now?: () => number;
 }): { stop(): void } {
+  const now = options.now ?? Date.now;
+  const quietUntil = now() + (options.quietStartMs ?? 30_000);
   const url = `http://${options.host}/emulator/v1/projects/${options.projectId}/verificationCodes`;
   const seen = new Set<string>();
   let reachable: boolean | undefined;
@@ -45,6 +50,7 @@ export function pollEmulatorCodes(options: {
         );
       }
     } catch {
+      if (reachable === undefined && now() < quietUntil) return;
       if (reachable !== false) {
         options.log(
           `[Auth emulator] not reachable at http://${options.host}; phone sign-in waits for it (e-mail sign-in works).`,
