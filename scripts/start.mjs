@@ -85,7 +85,7 @@ if (local && !env.FIREBASE_AUTH_EMULATOR_HOST && env.START_AUTH_EMULATOR !== '0'
 
 // Local mode serves a build of its own (app/dist-local) that signs phones in through the Auth emulator, so
 // it never mixes with the production build in app/dist. The build settings are kept beside it: a build made
-// for another emulator address is built again.
+// for another emulator address is built again (without an emulator, any build serves).
 const appDist = local ? 'dist-local' : 'dist';
 env.STATIC_DIR ??= app(appDist);
 const buildEnv = local
@@ -99,7 +99,8 @@ const buildEnv = local
 const settingsFile = app(`${appDist}/.build-settings.json`);
 const builtWith = existsSync(settingsFile) ? readFileSync(settingsFile, 'utf8') : null;
 const sources = [app('src'), app('public'), app('index.html'), app('vite.config.ts'), app('package.json')];
-if (stale(app(`${appDist}/index.html`), sources) || builtWith !== JSON.stringify(buildEnv)) {
+const otherSettings = Boolean(env.FIREBASE_AUTH_EMULATOR_HOST) && builtWith !== JSON.stringify(buildEnv);
+if (stale(app(`${appDist}/index.html`), sources) || otherSettings) {
   console.log(
     `▶ Building the app (app/${appDist} is missing, older than its sources or built for other settings)…`,
   );
@@ -154,7 +155,8 @@ if (!running()) {
   const notes = [];
   if (!existsSync(app(`${appDist}/index.html`)))
     notes.push('  The app is not built: the page says how to build it.');
-  if (local && !phoneReady)
+  // Without FIREBASE_AUTH_EMULATOR_HOST the backend has said so itself.
+  if (emulatorStarting && !phoneReady)
     notes.push('  Phone sign-in is off (no Auth emulator); e-mail sign-in and registration work.');
   console.log(
     `\n  Vantiro is running: open ${address} in your browser (Ctrl+C stops it).\n${notes.map((n) => `${n}\n`).join('')}`,
