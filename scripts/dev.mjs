@@ -60,16 +60,6 @@ const vite = await createServer({
   },
 });
 await vite.listen();
-const running = () => backend.exitCode === null && !stopping;
-const [backendReady, phoneReady] = await Promise.all([
-  answers(`${backendUrl}/api/settings`, { stillRunning: running }),
-  emulatorStarting ?? Promise.resolve(env.FIREBASE_AUTH_EMULATOR_HOST ? true : null),
-]);
-if (running()) {
-  console.log(
-    `\n  App (Vite, live reload): http://127.0.0.1:${devPort}\n  Backend:                 ${backendUrl}${backendReady ? '' : ' (not answering yet)'}\n${phoneReady ? '' : '  Phone sign-in is off (no Auth emulator); e-mail sign-in works.\n'}`,
-  );
-}
 
 let stopping = false;
 async function stop() {
@@ -84,3 +74,16 @@ async function stop() {
 process.on('SIGINT', () => void stop());
 process.on('SIGTERM', () => void stop());
 backend.on('exit', () => void stop());
+
+const running = () => backend.exitCode === null && !stopping;
+const [backendReady, phoneReady] = await Promise.all([
+  answers(`${backendUrl}/api/settings`, { stillRunning: running }),
+  emulatorStarting ?? Promise.resolve(env.FIREBASE_AUTH_EMULATOR_HOST ? true : null),
+]);
+if (running()) {
+  // Without FIREBASE_AUTH_EMULATOR_HOST the backend has said so itself.
+  const phoneOff = emulatorStarting && !phoneReady;
+  console.log(
+    `\n  App (Vite, live reload): http://127.0.0.1:${devPort}\n  Backend:                 ${backendUrl}${backendReady ? '' : ' (not answering yet)'}\n${phoneOff ? '  Phone sign-in is off (no Auth emulator); e-mail sign-in works.\n' : ''}`,
+  );
+}
