@@ -18,7 +18,7 @@ describe('HoldersContext', () => {
     const { cart } = world.holders;
     renderWithHolders(<CartBadge />, world);
     expect(screen.getByTestId('badge').textContent).toBe('0');
-    act(() => {
+    await act(() => {
       cart.addItem({
         id: 'a',
         name: 'A',
@@ -51,9 +51,9 @@ describe('HoldersContext', () => {
       prescriptionRequired: false,
       quantity: 1,
     };
-    act(() => cart.addItem(line));
+    await act(() => cart.addItem(line));
     expect(rendered).toHaveBeenCalledTimes(1);
-    act(() => cart.addItem({ ...line, id: 'a' }));
+    await act(() => cart.addItem({ ...line, id: 'a' }));
     expect(screen.getByTestId('qty').textContent).toBe('1');
     expect(rendered).toHaveBeenCalledTimes(2);
   });

@@ -73,6 +73,7 @@ export function OnboardingScreen() {
   const last = index === onboardingPages.length - 1;
   const accent = argbToCss(page.accent);
 
+  // Started from a tap and left to run: it catches its own failures and shows progress through `finishing`.
   const finish = async () => {
     if (finishing) return;
     setFinishing(true);
@@ -89,7 +90,7 @@ export function OnboardingScreen() {
     <main class="onboarding" style={{ '--accent': accent }}>
       <div class="onboarding__top">
         <LogoMark size={36} label="Vantiro" />
-        <Button variant="text" class="onboarding__skip" aria-label="Skip" onClick={finish}>
+        <Button variant="text" class="onboarding__skip" aria-label="Skip" onClick={() => void finish()}>
           {last ? '' : 'Skip'}
         </Button>
       </div>
@@ -120,7 +121,7 @@ export function OnboardingScreen() {
           style={{ color: argbToCss(readableTextOn(page.accent)) }}
           busy={finishing}
           iconEnd={last ? <IconCheck size={20} /> : <IconArrowRight size={20} />}
-          onClick={() => (last ? finish() : setIndex(index + 1))}
+          onClick={() => (last ? void finish() : setIndex(index + 1))}
         >
           {last ? 'Get Started' : 'Next Step'}
         </Button>

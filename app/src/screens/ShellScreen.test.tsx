@@ -36,14 +36,14 @@ describe('ShellScreen', () => {
   it('shows the cart count on the Cart tab only above 0, without a cap', async () => {
     const { cart } = await renderShell('/home');
     expect(screen.getByRole('link', { name: 'Cart' })).toBeTruthy();
-    act(() => {
+    await act(() => {
       cart.addItem(line('a', 120));
       cart.addItem(line('b', 3));
     });
     expect(
       screen.getByRole('link', { name: /^Cart\s*, 123 items$/ }).querySelector('.shell__badge')?.textContent,
     ).toBe('123');
-    act(() => cart.clear());
+    await act(() => cart.clear());
     expect(screen.getByRole('link', { name: 'Cart' })).toBeTruthy();
   });
 

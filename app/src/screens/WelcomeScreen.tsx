@@ -11,6 +11,7 @@ export function WelcomeScreen() {
   const router = useRouter();
   const { preferences, log } = useAppServices();
 
+  // Never rejects (a storage failure is only logged), so the taps below can leave it running.
   const markSeen = async () => {
     try {
       await preferences.setBool(WELCOME_SEEN_KEY, true);
@@ -29,23 +30,10 @@ export function WelcomeScreen() {
         </p>
       </div>
       <div class="welcome__actions">
-        <Button
-          block
-          onClick={async () => {
-            await markSeen();
-            router.replace('/login');
-          }}
-        >
+        <Button block onClick={() => void markSeen().then(() => router.replace('/login'))}>
           Login / Sign Up
         </Button>
-        <Button
-          block
-          variant="outlined"
-          onClick={async () => {
-            await markSeen();
-            router.replace('/home');
-          }}
-        >
+        <Button block variant="outlined" onClick={() => void markSeen().then(() => router.replace('/home'))}>
           Explore without Login
         </Button>
         <p class="welcome__terms">By continuing you agree to our Terms &amp; Privacy Policy</p>

@@ -95,7 +95,7 @@ describe('MedicineCard', () => {
 
   it('opens the detail screen on top when the card is tapped', async () => {
     const { history } = await renderCards({ id: 'a b', name: 'Spaced' });
-    act(() => {
+    await act(() => {
       fireEvent.click(screen.getByRole('link', { name: 'Spaced' }));
     });
     expect(history.current()).toBe('/medicines/a%20b');

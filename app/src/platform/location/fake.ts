@@ -56,7 +56,9 @@ export function createFakeLocationService(
       };
       if (!fake.holdPosition) return answer();
       return new Promise<DevicePosition>((resolve, reject) => {
-        held.push(() => answer().then(resolve, reject));
+        held.push(() => {
+          answer().then(resolve, reject);
+        });
       });
     },
     resolvePosition() {

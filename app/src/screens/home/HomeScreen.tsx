@@ -90,7 +90,9 @@ function Feed() {
   useEffect(() => {
     if (whole) void loadLocationSheet();
   }, [whole]);
+  // The feed shows the refresh itself (`refreshing`) and never rejects: a failed fetch keeps what is drawn.
   const refresh = () => feed.refresh();
+  const refreshFromHeader = () => void refresh();
 
   // Worked out again only when the lists change, not on every redraw (the carousel turns every 4 seconds).
   const blocks = useMemo(
@@ -187,7 +189,7 @@ function Feed() {
   return (
     <PullToRefresh onRefresh={refresh} refreshing={state.refreshing}>
       <div class="home">
-        <HomeHeader onRefresh={refresh} refreshing={state.refreshing} />
+        <HomeHeader onRefresh={refreshFromHeader} refreshing={state.refreshing} />
         <SearchAndLocation
           label={state.locationLabel}
           detecting={state.detectingLocation}
