@@ -27,8 +27,10 @@ export function onPrefersDarkChange(listener: (dark: boolean) => void): () => vo
 }
 
 /** Running as the installed app (from the home screen) rather than in a browser tab. */
-export function isInstalledApp(): boolean {
-  return media('(display-mode: standalone)')?.matches ?? false;
+export function isInstalled(): boolean {
+  if (media('(display-mode: standalone)')?.matches) return true;
+  // Safari on iOS does not answer the display-mode query for home-screen apps; it sets its own flag.
+  return (currentNavigator() as { standalone?: unknown } | undefined)?.standalone === true;
 }
 
 /** Service workers are available (they need a secure context: https or localhost). */
@@ -38,14 +40,36 @@ export function canUseServiceWorker(): boolean {
   );
 }
 
-/** The share sheet can take this file. */
-export function canShareFile(file: File): boolean {
-  if (typeof navigator === 'undefined' || typeof navigator.canShare !== 'function') return false;
+/** Whether this navigator's share sheet can take these files (false where it cannot share files at all). */
+export function navigatorCanShareFiles(
+  nav: Pick<Navigator, 'share' | 'canShare'> | undefined,
+  files: File[],
+): boolean {
+  if (!nav || typeof nav.share !== 'function' || typeof nav.canShare !== 'function') return false;
   try {
-    return navigator.canShare({ files: [file] });
+    return nav.canShare({ files });
   } catch {
+    // Some browsers throw for file types they refuse instead of answering false.
     return false;
   }
+}
+
+function currentNavigator(): Navigator | undefined {
+  return typeof navigator === 'undefined' ? undefined : navigator;
+}
+
+/** The share sheet can take this file. */
+export function canShareFile(file: File): boolean {
+  return navigatorCanShareFiles(currentNavigator(), [file]);
+}
+
+/**
+ * The share sheet can take a PDF, as an invoice is. Where it cannot, sharing a file saves it to the device
+ * instead, so a screen may call its action "Download" rather than "Share".
+ */
+export function canShareFiles(): boolean {
+  if (typeof File === 'undefined') return false;
+  return canShareFile(new File([], 'probe.pdf', { type: 'application/pdf' }));
 }
 
 /** System notifications exist in this browser. */
@@ -55,5 +79,6 @@ export function canNotify(): boolean {
 
 /** The device can report its position. */
 export function canGeolocate(): boolean {
-  return typeof navigator !== 'undefined' && 'geolocation' in navigator;
+  const nav = currentNavigator();
+  return nav !== undefined && 'geolocation' in nav;
 }

@@ -1,5 +1,6 @@
 import { toChildArray, type ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import { prefersReducedMotion } from '../platform/capabilities';
 import './Carousel.css';
 
 export interface CarouselProps {
@@ -20,10 +21,6 @@ export interface CarouselProps {
 /** Ease-in-out cubic. */
 export function easeInOut(t: number): number {
   return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
-}
-
-function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 /**
