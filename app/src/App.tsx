@@ -1,12 +1,9 @@
 import { useEffect, useState } from 'react';
-import type { Backend } from './core/backend';
 import { Router } from './core/router';
 import { AppTheme, resolveBrightness, themeChangeMs, type ThemeAnimator, type ThemeMode } from './core/theme';
 import { onPrefersDarkChange, prefersDark, prefersReducedMotion } from './platform/capabilities';
-import type { DebugLog } from './platform/debugLog';
 import type { FirebasePlatform } from './platform/firebase/types';
 import type { HistoryPort } from './platform/history/types';
-import type { Preferences } from './platform/preferences/types';
 import type { SessionStore } from './platform/sessionStore/types';
 import { AppAuthProvider } from './providers/AppAuthProvider';
 import { CartProvider } from './providers/CartProvider';
@@ -17,20 +14,18 @@ import { AppServicesProvider, type AppServices } from './screens/AppServices';
 import { RouterView } from './screens/RouterView';
 import { createLoggingPushSync } from './services/loggingPushSync';
 import type { AppSettings } from './shared/AppSettings';
-import type { SharedConfig } from './shared/SharedConfig';
 import type { PushStartUp } from './startUp';
 import { MessageBarHost } from './ui/MessageBar';
 import { RouterProvider } from './ui/navigation';
 
-/** The platform implementations the application runs on, chosen by main (tests pass fakes). */
-export interface AppPlatform {
-  backend: Backend;
-  sharedConfig: SharedConfig;
-  preferences: Preferences;
+/**
+ * The platform implementations the application runs on, chosen by main (tests pass fakes): what the holders
+ * and the navigator take, and the services handed on to screens.
+ */
+export interface AppPlatform extends AppServices {
   sessionStore: SessionStore;
   firebase: FirebasePlatform;
   history: HistoryPort;
-  log: DebugLog;
 }
 
 export interface AppProps {
@@ -86,13 +81,20 @@ function createApplicationState({ settings, themeMode, platform }: AppProps): Ap
   return {
     holders,
     router,
-    services: { backend, sharedConfig: platform.sharedConfig, preferences, log },
+    services: screenServices(platform),
     dispose() {
       stopRefresh();
       router.dispose();
       for (const holder of Object.values(holders)) holder.dispose();
     },
   };
+}
+
+/** What screens receive of the platform: exactly the services, nothing the holders keep to themselves. */
+function screenServices(platform: AppPlatform): AppServices {
+  const { backend, sharedConfig, preferences, log, location, lifecycle, share, clipboard, urlLauncher } =
+    platform;
+  return { backend, sharedConfig, preferences, log, location, lifecycle, share, clipboard, urlLauncher };
 }
 
 /** The application: provides the holders and the navigator, follows the theme mode, names the window. */

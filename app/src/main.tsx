@@ -17,12 +17,17 @@ import { launchLocation } from './core/router';
 import { AppTheme, browserFrameClock, drawTheme, resolveBrightness, ThemeAnimator } from './core/theme';
 import { prefersDark } from './platform/capabilities';
 import { debugLog, describeError } from './platform/debugLog';
+import { createWebClipboard } from './platform/clipboard/web';
 import { createWebFirebasePlatform } from './platform/firebase/web';
 import { webHistory } from './platform/history/web';
+import { createWebLifecycle } from './platform/lifecycle/web';
+import { createWebLocationService } from './platform/location/web';
 import { readPhoneAuthSettings } from './platform/phoneAuth/settings';
 import { createWebPreferences } from './platform/preferences/web';
 import { registerServiceWorker, reloadOnStaleCode } from './platform/serviceWorker';
 import { createWebSessionStore } from './platform/sessionStore/web';
+import { createWebShareSheet } from './platform/share/web';
+import { createWebUrlLauncher } from './platform/urlLauncher/web';
 import { HOME_OPENING_KEYS } from './screens/home/homeCaches';
 import { launchRoute, preloadScreenFor } from './screens/routes';
 import { SharedConfig } from './shared/SharedConfig';
@@ -65,6 +70,11 @@ async function main(): Promise<void> {
     }),
     history: webHistory(),
     log: debugLog,
+    location: createWebLocationService(),
+    lifecycle: createWebLifecycle(),
+    share: createWebShareSheet(),
+    clipboard: createWebClipboard(),
+    urlLauncher: createWebUrlLauncher(),
   };
 
   const { settings, themeMode, pushService } = await startUp({

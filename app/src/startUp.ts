@@ -4,6 +4,7 @@
  * the app from opening; diagnostics go to the debug log only.
  */
 import { Backend } from './core/backend';
+import { api } from './core/endpoints';
 import type { Router } from './core/router';
 import type { ThemeMode } from './core/theme';
 import { describeError, type DebugLog } from './platform/debugLog';
@@ -120,7 +121,7 @@ export function adoptStartedSettings(
   log: DebugLog,
 ): Pick<SharedConfig, 'fetchSettings'> {
   if (!isStartedSettingsRequest(started)) return sharedConfig;
-  if (backend.url({ path: '/api/settings', cacheBust: started.t }) !== started.url) return sharedConfig;
+  if (backend.endpointUrl(api.settings, started.t) !== started.url) return sharedConfig;
   let adopted = false;
   const transport = new Backend({
     baseUrl: backend.baseUrl,

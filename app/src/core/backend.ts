@@ -48,6 +48,39 @@ export function storedTokenHeaders(storedToken: string): HeaderMap {
 /** Query values; null and undefined leave the key out. Numbers are written in plain decimal form. */
 export type QueryValue = string | number | boolean | null | undefined;
 
+/**
+ * The five header sets by name. `auth` (the session holder's `authHeaders`) and `storedToken` (the token in the
+ * preferences store) carry a bearer token that only the caller has, so the caller hands those headers over.
+ */
+export type HeaderSet = 'none' | 'noCache' | 'jsonContent' | 'auth' | 'storedToken';
+
+/** A header set whose headers the caller supplies. */
+export type TokenHeaderSet = Extract<HeaderSet, 'auth' | 'storedToken'>;
+
+/** One backend call as the app makes it: everything but the body and the bearer token. */
+export interface Endpoint<H extends HeaderSet = HeaderSet> {
+  readonly method: HttpMethod;
+  /** Path beginning with "/api/", ids already encoded as path segments. */
+  readonly path: string;
+  /** Fixed and per-call query values, in the order they are sent (`_t` always comes last). */
+  readonly query?: Readonly<Record<string, QueryValue>>;
+  readonly headers: H;
+  /** Milliseconds to wait for the whole answer, or null to wait without limit. */
+  readonly timeoutMs: number | null;
+  /** The read carries the `_t` cache-busting value. */
+  readonly cacheBust: boolean;
+}
+
+/** What a call adds to its endpoint. */
+export type CallOptions<H extends HeaderSet> = {
+  /** Serialised as JSON text (UTF-8). */
+  body?: JsonValue;
+  /** The `_t` value that one routine shares across the calls it issues together (`cacheBust()`). */
+  t?: number;
+} & (H extends TokenHeaderSet
+  ? { /** The bearer headers: `authHeaders`, or the stored-token headers. */ headers: HeaderMap }
+  : { headers?: never });
+
 export interface BackendRequest {
   method?: HttpMethod;
   /** Path beginning with "/api/"; ids inside it are inserted as they are. */
@@ -110,13 +143,47 @@ export class Backend {
     const parts: string[] = [];
     for (const [key, value] of Object.entries(request.query ?? {})) {
       if (value === null || value === undefined) continue;
-      parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(queryText(value))}`);
+      parts.push(`${encodeComponent(key)}=${encodeComponent(queryText(value))}`);
     }
     if (request.cacheBust !== undefined) {
       const t = request.cacheBust === true ? this.cacheBust() : Math.floor(request.cacheBust);
       parts.push(`_t=${t}`);
     }
     return this.baseUrl + request.path + (parts.length > 0 ? `?${parts.join('&')}` : '');
+  }
+
+  /** Calls one endpoint of the index (core/endpoints.ts) with its header set, time-out and `_t`. */
+  async call<H extends HeaderSet>(
+    endpoint: Endpoint<H>,
+    ...[options]: CallArguments<H>
+  ): Promise<BackendResult> {
+    return this.request(this.requestFor(endpoint, options ?? {}));
+  }
+
+  /** The address `call` would use, for a routine that compares it with one sent already. */
+  endpointUrl(endpoint: Endpoint, t?: number): string {
+    const { path, query } = endpoint;
+    return this.url({
+      path,
+      ...(query ? { query } : {}),
+      ...(endpoint.cacheBust ? { cacheBust: t ?? true } : {}),
+    });
+  }
+
+  private requestFor(
+    endpoint: Endpoint,
+    options: { body?: JsonValue; t?: number; headers?: HeaderMap },
+  ): BackendRequest {
+    const request: BackendRequest = {
+      method: endpoint.method,
+      path: endpoint.path,
+      headers: headersFor(endpoint.headers, options.headers),
+      timeoutMs: endpoint.timeoutMs,
+    };
+    if (endpoint.query) request.query = endpoint.query;
+    if (endpoint.cacheBust) request.cacheBust = options.t ?? true;
+    if (options.body !== undefined) request.body = options.body;
+    return request;
   }
 
   async request(request: BackendRequest): Promise<BackendResult> {
@@ -169,6 +236,26 @@ export class Backend {
   }
 }
 
+/** Options are required where the endpoint's headers carry a token, optional otherwise. */
+type CallArguments<H extends HeaderSet> = H extends TokenHeaderSet ? [CallOptions<H>] : [CallOptions<H>?];
+
+function headersFor(set: HeaderSet, given: HeaderMap | undefined): HeaderMap {
+  switch (set) {
+    case 'none':
+      return NO_HEADERS;
+    case 'noCache':
+      return NO_CACHE_HEADERS;
+    case 'jsonContent':
+      return JSON_CONTENT_HEADERS;
+    case 'auth':
+    case 'storedToken':
+      // A call on the customer's behalf without its headers would go out unauthenticated; the types prevent
+      // it, and this keeps a cast from slipping one through.
+      if (!given) throw new Error(`The ${set} headers were not given`);
+      return given;
+  }
+}
+
 /** The app's backend, on the built-in base URL. */
 export function createBackend(options: Partial<BackendOptions> = {}): Backend {
   return new Backend({ baseUrl: getConfig().backendBaseUrl, ...options });
@@ -187,6 +274,16 @@ export function plainDecimal(value: number): string {
   if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
   return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
+
+/**
+ * A text as one percent-encoded URI component (a query value or one path segment). A lone half of a surrogate
+ * pair (a name cut at a fixed length inside an emoji) becomes U+FFFD instead of making the encoding throw.
+ */
+export function encodeComponent(text: string): string {
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
+}
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 function queryText(value: string | number | boolean): string {
   return typeof value === 'number' ? plainDecimal(value) : String(value);

@@ -1,5 +1,4 @@
 import {
-  JSON_CONTENT_HEADERS,
   backendMessage,
   bearerHeaders,
   describeFailure,
@@ -7,6 +6,7 @@ import {
   type Backend,
   type HeaderMap,
 } from '../core/backend';
+import { api } from '../core/endpoints';
 import { describeError, type DebugLog } from '../platform/debugLog';
 import type { Preferences } from '../platform/preferences/types';
 import { isJsonObject, type JsonObject, type JsonValue } from '../records/json';
@@ -44,11 +44,6 @@ export interface ProfileUpdate {
   gender?: string | null;
   age?: number | null;
 }
-
-const SIGN_IN_TIMEOUT_MS = 25_000;
-const PROFILE_TIMEOUT_MS = 15_000;
-/** The backend's revocation of a signed-out session is never waited for; this only bounds the request. */
-const REVOKE_TIMEOUT_MS = 5_000;
 
 export const AuthMessages = {
   invalidResponse: 'Invalid server response.',
@@ -147,7 +142,7 @@ export class AppAuthProvider extends Notifier {
 
   async signIn(email: string, password: string): Promise<string | null> {
     return this.credentialsCall(
-      '/api/auth/login',
+      api.login,
       { email: email.trim(), password },
       [200],
       AuthMessages.invalidCredentials,
@@ -156,7 +151,7 @@ export class AppAuthProvider extends Notifier {
 
   async signUp(name: string, email: string, password: string): Promise<string | null> {
     return this.credentialsCall(
-      '/api/auth/register',
+      api.register,
       { name: name.trim(), email: email.trim(), password },
       [200, 201],
       AuthMessages.registrationFailed,
@@ -180,10 +175,7 @@ export class AppAuthProvider extends Notifier {
     body['alternatePhone'] = update.alternatePhone?.trim() ?? null;
     body['gender'] = update.gender?.trim() ?? null;
     body['age'] = update.age ?? null;
-    const result = await this.deps.backend.post('/api/user/profile', body, {
-      headers: this.authHeaders,
-      timeoutMs: PROFILE_TIMEOUT_MS,
-    });
+    const result = await this.deps.backend.call(api.updateProfile, { body, headers: this.authHeaders });
     if (result.kind !== 'json') {
       this.deps.log.write(`[Auth] Profile update error: ${describeFailure(result)}`);
       return AuthMessages.profileNetwork;
@@ -201,10 +193,7 @@ export class AppAuthProvider extends Notifier {
 
   async deleteAccount(): Promise<string | null> {
     if (this.currentToken === null) return AuthMessages.notLoggedIn;
-    const result = await this.deps.backend.delete('/api/user/profile', undefined, {
-      headers: this.authHeaders,
-      timeoutMs: PROFILE_TIMEOUT_MS,
-    });
+    const result = await this.deps.backend.call(api.deleteAccount, { headers: this.authHeaders });
     if (result.kind !== 'json') {
       this.deps.log.write(`[Auth] Delete account error: ${describeFailure(result)}`);
       return AuthMessages.deleteNetwork;
@@ -248,11 +237,10 @@ export class AppAuthProvider extends Notifier {
   /** Asks the backend to end the session at once, so a copy of the token is worthless from now on. */
   private revokeOnBackend(token: string): void {
     const { backend, log } = this.deps;
-    void backend
-      .post('/api/auth/logout', {}, { headers: bearerHeaders(token), timeoutMs: REVOKE_TIMEOUT_MS })
-      .then((result) => {
-        if (!isStatus(result)) log.write(`[Auth] Session revoke notice: ${describeFailure(result)}`);
-      });
+    // Left to run: signing out never waits for the answer, and a failure only writes a diagnostic line.
+    void backend.call(api.logout, { body: {}, headers: bearerHeaders(token) }).then((result) => {
+      if (!isStatus(result)) log.write(`[Auth] Session revoke notice: ${describeFailure(result)}`);
+    });
   }
 
   private async restore(): Promise<void> {
@@ -298,7 +286,7 @@ export class AppAuthProvider extends Notifier {
   }
 
   private async credentialsCall(
-    path: string,
+    endpoint: typeof api.login | typeof api.register,
     body: JsonObject,
     accepted: readonly number[],
     refusedMessage: string,
@@ -306,10 +294,7 @@ export class AppAuthProvider extends Notifier {
     this.loading = true;
     this.lastError = null;
     this.notifyListeners();
-    const result = await this.deps.backend.post(path, body, {
-      headers: JSON_CONTENT_HEADERS,
-      timeoutMs: SIGN_IN_TIMEOUT_MS,
-    });
+    const result = await this.deps.backend.call(endpoint, { body });
     try {
       if (result.kind !== 'json' || !isJsonObject(result.body)) throw new ShapeError('not a JSON object');
       const answer = result.body;

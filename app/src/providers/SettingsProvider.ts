@@ -1,4 +1,5 @@
-import { NO_CACHE_HEADERS, type Backend } from '../core/backend';
+import type { Backend } from '../core/backend';
+import { api } from '../core/endpoints';
 import type { ThemeMode } from '../core/theme';
 import type { DebugLog } from '../platform/debugLog';
 import type { Preferences } from '../platform/preferences/types';
@@ -22,8 +23,6 @@ import {
 } from '../core/preferenceKeys';
 
 export type { ThemeMode };
-
-const ZONES_TIMEOUT_MS = 6_000;
 
 export interface SettingsProviderOptions {
   /** The settings record fetched at start-up. */
@@ -188,11 +187,7 @@ export class SettingsProvider extends Notifier {
 
   /** Reloads the delivery zones; any failure keeps the zones already held. */
   async fetchDeliveryZones(): Promise<void> {
-    const result = await this.deps.backend.get('/api/delivery-zones', {
-      cacheBust: true,
-      headers: NO_CACHE_HEADERS,
-      timeoutMs: ZONES_TIMEOUT_MS,
-    });
+    const result = await this.deps.backend.call(api.deliveryZones);
     if (result.kind !== 'json' || result.status !== 200) return;
     this.zones = zonesFromAnswer(result.body);
     this.changed();

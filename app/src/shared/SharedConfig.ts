@@ -1,11 +1,9 @@
-import { NO_CACHE_HEADERS, describeFailure, type Backend } from '../core/backend';
+import { describeFailure, type Backend } from '../core/backend';
+import { api } from '../core/endpoints';
 import { describeError, type DebugLog } from '../platform/debugLog';
 import { isJsonArray, isJsonObject } from '../records/json';
 import { AppSettings } from './AppSettings';
 import { BannerItem, defaultBanners } from './BannerItem';
-
-const SETTINGS_TIMEOUT_MS = 4_000;
-const BANNERS_TIMEOUT_MS = 20_000;
 
 /** A settings read that did not give a usable document: the address asked and why. */
 export interface SettingsFailure {
@@ -33,11 +31,7 @@ export class SharedConfig {
 
   /** The parsed settings document, or why there is none; for refreshes that keep the record they have. */
   async tryFetchSettings(): Promise<AppSettings | SettingsFailure> {
-    const result = await this.backend.get('/api/settings', {
-      cacheBust: true,
-      headers: NO_CACHE_HEADERS,
-      timeoutMs: SETTINGS_TIMEOUT_MS,
-    });
+    const result = await this.backend.call(api.settings);
     const { url } = result;
     if (result.kind === 'json' && result.status !== 200) {
       return { url, failure: `Failed to load settings from server: Status ${result.status}` };
@@ -53,11 +47,7 @@ export class SharedConfig {
 
   /** The banners in the backend's order (inactive ones too), or the default banners on any failure. */
   async fetchBanners(): Promise<BannerItem[]> {
-    const result = await this.backend.get('/api/banners', {
-      cacheBust: true,
-      headers: NO_CACHE_HEADERS,
-      timeoutMs: BANNERS_TIMEOUT_MS,
-    });
+    const result = await this.backend.call(api.banners);
     if (result.kind === 'json' && result.status !== 200) return defaultBanners();
     try {
       if (result.kind !== 'json') throw new Error(describeFailure(result));

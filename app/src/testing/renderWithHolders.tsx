@@ -3,11 +3,16 @@ import type { ComponentChildren } from 'preact';
 import { createFakeBackend, type FakeBackend } from '../core/backend.fake';
 import { APP_HAS_LAUNCHED_BEFORE_KEY, AUTH_SESSION_KEY, AUTH_TOKEN_KEY } from '../core/preferenceKeys';
 import { Router } from '../core/router';
+import { createFakeClipboard, type FakeClipboard } from '../platform/clipboard/fake';
 import { createDebugLog, type DebugLog } from '../platform/debugLog';
 import { FakeHistory } from '../platform/history/fake';
+import { FakeLifecycle } from '../platform/lifecycle/fake';
+import { createFakeLocationService, type FakeLocationService } from '../platform/location/fake';
 import { createFakePreferences, type FakePreferences } from '../platform/preferences/fake';
 import type { PreferenceValue } from '../platform/preferences/types';
 import { createFakeSessionStore } from '../platform/sessionStore/fake';
+import { createFakeShareSheet, type FakeShareSheet } from '../platform/share/fake';
+import { createFakeUrlLauncher, type FakeUrlLauncher } from '../platform/urlLauncher/fake';
 import { AppAuthProvider } from '../providers/AppAuthProvider';
 import { CartProvider } from '../providers/CartProvider';
 import { HoldersProvider, type Holders } from '../providers/HoldersContext';
@@ -34,6 +39,12 @@ export interface TestWorld {
   fake: FakeBackend;
   preferences: FakePreferences;
   log: DebugLog;
+  /** The device facilities the services hand to screens, as fakes to script and inspect. */
+  location: FakeLocationService;
+  lifecycle: FakeLifecycle;
+  share: FakeShareSheet;
+  clipboard: FakeClipboard;
+  urlLauncher: FakeUrlLauncher;
 }
 
 export interface TestWorldOptions {
@@ -93,13 +104,15 @@ export async function createTestWorld(options: TestWorldOptions = {}): Promise<T
   const history = new FakeHistory(options.path ?? '/home');
   const router = new Router(history, auth);
   router.start();
-  const services: AppServices = {
-    backend: fake.backend,
-    sharedConfig,
-    preferences,
-    log,
+  const devices = {
+    location: createFakeLocationService(),
+    lifecycle: new FakeLifecycle(),
+    share: createFakeShareSheet(),
+    clipboard: createFakeClipboard(),
+    urlLauncher: createFakeUrlLauncher(),
   };
-  return { holders, services, router, history, fake, preferences, log };
+  const services: AppServices = { backend: fake.backend, sharedConfig, preferences, log, ...devices };
+  return { holders, services, router, history, fake, preferences, log, ...devices };
 }
 
 /** Renders `ui` with the world's holders, services and router provided, as the application provides them. */

@@ -17,7 +17,9 @@ function browserEnvironment(): WebClipboardEnvironment {
  * or localhost), so the app opened over a local network address has none, and it refuses when the page is
  * not focused.
  */
-export function createWebClipboard(environment: () => WebClipboardEnvironment = browserEnvironment): Clipboard {
+export function createWebClipboard(
+  environment: () => WebClipboardEnvironment = browserEnvironment,
+): Clipboard {
   return {
     async writeText(text) {
       const env = environment();

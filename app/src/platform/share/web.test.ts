@@ -3,7 +3,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DOWNLOAD_URL_LIFETIME_MS, createWebShareSheet } from './web';
 
 const invoice = () => new File(['%PDF-1.7'], 'invoice_17.pdf', { type: 'application/pdf' });
-const request = () => ({ file: invoice(), text: 'Tax invoice for order 17', subject: 'Invoice 17 - Vantiro' });
+const request = () => ({
+  file: invoice(),
+  text: 'Tax invoice for order 17',
+  subject: 'Invoice 17 - Vantiro',
+});
 
 interface Setup {
   /** What the share sheet does: settle, or reject with an error of this name. */

@@ -18,7 +18,10 @@ function launcher(options: { openThrows?: boolean } = {}) {
 
 describe('web URL launcher', () => {
   it.each([
-    ['https://www.google.com/maps?q=20.29,85.82', ['open', 'https://www.google.com/maps?q=20.29,85.82', '_blank', 'noopener']],
+    [
+      'https://www.google.com/maps?q=20.29,85.82',
+      ['open', 'https://www.google.com/maps?q=20.29,85.82', '_blank', 'noopener'],
+    ],
     ['  HTTP://example.in/a b ', ['open', 'http://example.in/a%20b', '_blank', 'noopener']],
     ['tel:+919437000000', ['assign', 'tel:+919437000000']],
     ['mailto:support@vantiro.in', ['assign', 'mailto:support@vantiro.in']],

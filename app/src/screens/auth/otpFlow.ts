@@ -6,13 +6,8 @@
  * from then on every late handler, timer and answer changes nothing.
  */
 import { Notifier } from '../../core/notifier';
-import {
-  JSON_CONTENT_HEADERS,
-  backendMessage,
-  describeFailure,
-  okObject,
-  type Backend,
-} from '../../core/backend';
+import { backendMessage, describeFailure, okObject, type Backend } from '../../core/backend';
+import { api } from '../../core/endpoints';
 import { describeError, type DebugLog } from '../../platform/debugLog';
 import {
   PhoneAuthFailure,
@@ -57,7 +52,6 @@ export const SEND_WATCHDOG_MS = 20_000;
 export const AUTO_RETRIEVAL_TIMEOUT_MS = 15_000;
 export const RESEND_COUNTDOWN_S = 30;
 export const VERIFY_DELAY_MS = 250;
-const BACKEND_TIMEOUT_MS = 15_000;
 
 export type OtpStep = 'phone' | 'code';
 
@@ -285,11 +279,9 @@ export class OtpFlow extends Notifier {
   }
 
   private async verifyWithBackend(code: string, epoch: number): Promise<void> {
-    const result = await this.deps.backend.post(
-      '/api/auth/otp',
-      { action: 'verify', phone: digitsOf(this.current.phone), otp: code },
-      { headers: JSON_CONTENT_HEADERS, timeoutMs: BACKEND_TIMEOUT_MS },
-    );
+    const result = await this.deps.backend.call(api.otpSession, {
+      body: { action: 'verify', phone: digitsOf(this.current.phone), otp: code },
+    });
     if (!this.isCurrent(epoch)) return;
     if (result.kind !== 'json') {
       this.deps.log.write(`[OTP] Backend verify error: ${describeFailure(result)}`);
@@ -382,11 +374,7 @@ export class OtpFlow extends Notifier {
       }
       if (!this.isCurrent(epoch)) return;
       if (idToken !== null) {
-        const result = await this.deps.backend.post(
-          '/api/auth/mobile-firebase',
-          { idToken },
-          { headers: JSON_CONTENT_HEADERS, timeoutMs: BACKEND_TIMEOUT_MS },
-        );
+        const result = await this.deps.backend.call(api.phoneSession, { body: { idToken } });
         if (!this.isCurrent(epoch)) return;
         if (result.kind === 'json') {
           const session = sessionFrom(okObject(result));

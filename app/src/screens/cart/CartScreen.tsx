@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { getConfig } from '../../config';
-import { JSON_CONTENT_HEADERS } from '../../core/backend';
+import { api } from '../../core/endpoints';
 import type { CartItem } from '../../providers/CartProvider';
 import { useCart, useHolders, useSettings } from '../../providers/HoldersContext';
 import { detailImage } from '../../records/image';
@@ -20,7 +20,6 @@ import { useAppServices } from '../AppServices';
 import { TitleBar } from '../../ui/TitleBar';
 import { useShown } from '../useShown';
 import {
-  COUPON_TIMEOUT_MS,
   appliedLine,
   appliedMessage,
   checkoutLocation,
@@ -74,10 +73,7 @@ export function CartScreen() {
     const code = couponCode(coupon.field);
     if (code === '' || coupon.applying) return;
     setCoupon((c) => ({ ...c, applying: true, error: null }));
-    const result = await backend.post('/api/coupon', couponRequestBody(code, subtotal), {
-      headers: JSON_CONTENT_HEADERS,
-      timeoutMs: COUPON_TIMEOUT_MS,
-    });
+    const result = await backend.call(api.coupon, { body: couponRequestBody(code, subtotal) });
     if (!shown.current) return;
     const outcome = readCouponAnswer(result, code);
     if (outcome.kind === 'applied') {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { getConfig } from '../../config';
-import { NO_CACHE_HEADERS, type Backend } from '../../core/backend';
+import type { Backend } from '../../core/backend';
+import { api } from '../../core/endpoints';
 import { writeCatalogueCache } from '../../providers/catalogueCache';
 import type { JsonObject } from '../../records/json';
 import { Link } from '../../ui/navigation';
@@ -11,22 +12,13 @@ import { PullToRefresh } from '../../ui/PullToRefresh';
 import { useAppServices } from '../AppServices';
 import { RefreshButton, TitleBar } from '../../ui/TitleBar';
 import { useShown } from '../useShown';
-import {
-  CATEGORIES_TIMEOUT_MS,
-  DEFAULT_CATEGORIES,
-  categoriesFromAnswer,
-  categoryTile,
-} from './categoryRules';
+import { DEFAULT_CATEGORIES, categoriesFromAnswer, categoryTile } from './categoryRules';
 import '../../styles/catalogue.css';
 import './CategoriesScreen.css';
 
 /** The categories of the backend's answer; none when it fails or is empty. */
 async function fetchCategories(backend: Backend): Promise<JsonObject[]> {
-  const result = await backend.get('/api/categories', {
-    cacheBust: true,
-    headers: NO_CACHE_HEADERS,
-    timeoutMs: CATEGORIES_TIMEOUT_MS,
-  });
+  const result = await backend.call(api.categories);
   return categoriesFromAnswer(result);
 }
 

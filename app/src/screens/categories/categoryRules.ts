@@ -3,8 +3,6 @@ import { readCategory } from '../../records/category';
 import { tileImage } from '../../records/image';
 import { isJsonArray, isJsonObject, type JsonObject } from '../../records/json';
 
-export const CATEGORIES_TIMEOUT_MS = 15_000;
-
 function builtIn(id: string, name: string, subtitle: string, discount: string): JsonObject {
   // Served by the backend with the other uploads; when one is missing the tile draws the category's icon.
   return { id, name, subtitle, discount, image: `/uploads/categories/${id}.svg` };

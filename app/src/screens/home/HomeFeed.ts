@@ -1,11 +1,5 @@
-import {
-  NO_CACHE_HEADERS,
-  NO_HEADERS,
-  okArray,
-  okObject,
-  type Backend,
-  type BackendResult,
-} from '../../core/backend';
+import { okArray, okObject, type Backend, type BackendResult } from '../../core/backend';
+import { api } from '../../core/endpoints';
 import { SAVED_LOCATION_KEY, USER_LAT_KEY, USER_LNG_KEY } from '../../core/preferenceKeys';
 import type { AppLifecycle } from '../../platform/lifecycle/types';
 import type { LocationService } from '../../platform/location/types';
@@ -22,10 +16,6 @@ import type { SharedConfig } from '../../shared/SharedConfig';
 import { homeDefaultBanners } from './defaultBanners';
 import { DETECTING_LOCATION, LOCATION_UNAVAILABLE, placeFromLocationAnswer, zonePlace } from './homeRules';
 
-const CATALOGUE_TIMEOUT_MS = 20_000;
-const SECTIONS_REFRESH_TIMEOUT_MS = 12_000;
-const ORDERS_TIMEOUT_MS = 12_000;
-const LOCATION_LOOKUP_TIMEOUT_MS = 6_000;
 const POSITION_TIME_LIMIT_MS = 15_000;
 
 export const BANNER_INTERVAL_MS = 4_000;
@@ -210,18 +200,9 @@ export class HomeFeed extends Notifier {
       // One cache-busting value for the three catalogue reads of this fetch.
       const t = backend.cacheBust();
       const [medicines, sections, categories] = await Promise.all([
-        backend.get('/api/medicines', { cacheBust: t, headers: NO_HEADERS, timeoutMs: CATALOGUE_TIMEOUT_MS }),
-        backend.get('/api/sections', {
-          query: { platform: 'mobile' },
-          cacheBust: t,
-          headers: NO_CACHE_HEADERS,
-          timeoutMs: CATALOGUE_TIMEOUT_MS,
-        }),
-        backend.get('/api/categories', {
-          cacheBust: t,
-          headers: NO_CACHE_HEADERS,
-          timeoutMs: CATALOGUE_TIMEOUT_MS,
-        }),
+        backend.call(api.homeMedicines, { t }),
+        backend.call(api.homeSections, { t }),
+        backend.call(api.homeCategories, { t }),
       ]);
       const fetchedBanners = await banners;
       if (!this.shown) return;
@@ -249,12 +230,7 @@ export class HomeFeed extends Notifier {
   }
 
   async _fetchSectionsOnly(): Promise<void> {
-    const result = await this.deps.backend.get('/api/sections', {
-      query: { platform: 'mobile' },
-      cacheBust: true,
-      headers: NO_CACHE_HEADERS,
-      timeoutMs: SECTIONS_REFRESH_TIMEOUT_MS,
-    });
+    const result = await this.deps.backend.call(api.sectionsRefresh);
     const sections = listOf(result);
     if (!this.shown || !sections) return;
     this.update({ sections });
@@ -319,10 +295,7 @@ export class HomeFeed extends Notifier {
   }
 
   async _reverseGeocode(latitude: number, longitude: number): Promise<string | null> {
-    const result = await this.deps.backend.get('/api/location', {
-      query: { lat: latitude, lng: longitude },
-      timeoutMs: LOCATION_LOOKUP_TIMEOUT_MS,
-    });
+    const result = await this.deps.backend.call(api.locationAt(latitude, longitude));
     const body = okObject(result);
     return body === null ? null : placeFromLocationAnswer(body);
   }
@@ -335,10 +308,7 @@ export class HomeFeed extends Notifier {
       if (this.current.activeOrder !== null && this.shown) this.update({ activeOrder: null });
       return;
     }
-    const result = await backend.get('/api/orders', {
-      headers: auth.authHeaders,
-      timeoutMs: ORDERS_TIMEOUT_MS,
-    });
+    const result = await backend.call(api.activeOrders, { headers: auth.authHeaders });
     const orders = okArray(result);
     if (orders === null || !this.shown) return;
     const next = nextActiveOrder(this.current.activeOrder, findActiveOrder(orders));

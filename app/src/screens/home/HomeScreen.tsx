@@ -17,7 +17,6 @@ import {
 } from './HomeBlocks';
 import { HomeHeader, SearchAndLocation } from './HomeHeader';
 import { HomeFeed } from './HomeFeed';
-import { homePlatform } from './homePlatform';
 import { WholeFeed, useWholeFeedAfterFirstPaint } from './firstDrawing';
 import { builtInBlocks, sectionIsDrawn, sectionMedicinesIn } from './homeRules';
 import { HomeSection } from './HomeSection';
@@ -46,11 +45,12 @@ function MaintenanceView({ siteName }: { siteName: string }) {
 
 function useHomeFeed(): HomeFeed {
   const holders = useHolders();
-  const { backend, sharedConfig, preferences } = useAppServices();
+  const { backend, sharedConfig, preferences, location, lifecycle } = useAppServices();
   const [feed] = useState(
     () =>
       new HomeFeed({
-        ...homePlatform(),
+        location,
+        lifecycle,
         backend,
         sharedConfig,
         preferences,

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { getConfig } from '../../config';
-import { NO_HEADERS, okObject } from '../../core/backend';
+import { okObject } from '../../core/backend';
+import { api } from '../../core/endpoints';
 import { cartItemFromMedicine } from '../../providers/CartProvider';
 import { useCart, useSettings, useWishlist } from '../../providers/HoldersContext';
 import { detailImage } from '../../records/image';
@@ -27,8 +28,6 @@ import { TitleBar } from '../../ui/TitleBar';
 import '../../styles/catalogue.css';
 import './MedicineDetailScreen.css';
 
-const MEDICINE_TIMEOUT_MS = 5_000;
-
 /** One medicine, fetched afresh every time the screen opens (/medicines/{id} and /product/{id}). */
 export function MedicineDetailScreen({ id }: { id: string }) {
   const { backend } = useAppServices();
@@ -38,16 +37,11 @@ export function MedicineDetailScreen({ id }: { id: string }) {
 
   useEffect(() => {
     // The id is one path segment: encoding it keeps a crafted link from reaching another endpoint.
-    void backend
-      .get(`/api/medicines/${encodeURIComponent(id)}`, {
-        headers: NO_HEADERS,
-        timeoutMs: MEDICINE_TIMEOUT_MS,
-      })
-      .then((result) => {
-        if (!shown.current) return;
-        setRecord(okObject(result));
-        setLoading(false);
-      });
+    void backend.call(api.medicine(id)).then((result) => {
+      if (!shown.current) return;
+      setRecord(okObject(result));
+      setLoading(false);
+    });
   }, [backend, id, shown]);
 
   if (loading) {

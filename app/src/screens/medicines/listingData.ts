@@ -1,10 +1,9 @@
-import { NO_CACHE_HEADERS, okArray, type Backend } from '../../core/backend';
+import { okArray, type Backend } from '../../core/backend';
+import { api } from '../../core/endpoints';
 import type { Preferences } from '../../platform/preferences/types';
 import { RECENT_SEARCHES_KEY } from '../../core/preferenceKeys';
 import { readCatalogueCache, writeCatalogueCache } from '../../providers/catalogueCache';
 import { isJsonObject, type JsonObject } from '../../records/json';
-
-export const LISTING_TIMEOUT_MS = 25_000;
 
 /** The medicines of a cached catalogue; null when the cache is absent, unreadable or not a list. */
 export function readCachedMedicines(preferences: Preferences): Promise<JsonObject[] | null> {
@@ -15,11 +14,7 @@ export function readCachedMedicines(preferences: Preferences): Promise<JsonObjec
 export async function fetchListingMedicines(
   backend: Backend,
 ): Promise<{ medicines: JsonObject[]; body: unknown[] } | null> {
-  const result = await backend.get('/api/medicines', {
-    cacheBust: true,
-    headers: NO_CACHE_HEADERS,
-    timeoutMs: LISTING_TIMEOUT_MS,
-  });
+  const result = await backend.call(api.listingMedicines);
   const body = okArray(result);
   return body ? { medicines: body.filter(isJsonObject), body } : null;
 }

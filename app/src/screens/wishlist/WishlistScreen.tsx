@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { NO_HEADERS, okArray, type Backend } from '../../core/backend';
+import { okArray, type Backend } from '../../core/backend';
+import { api } from '../../core/endpoints';
 import type { Preferences } from '../../platform/preferences/types';
 import { cartItemFromMedicine } from '../../providers/CartProvider';
 import { useHolders, useSettings } from '../../providers/HoldersContext';
@@ -16,12 +17,7 @@ import { IconMedication } from '../../ui/icons/medication';
 import { useAppServices } from '../AppServices';
 import { TitleBar } from '../../ui/TitleBar';
 import { useShown } from '../useShown';
-import {
-  WISHLIST_MEDICINES_TIMEOUT_MS,
-  storedWishlistIds,
-  wishlistedMedicines,
-  withoutFirst,
-} from './wishlistRules';
+import { storedWishlistIds, wishlistedMedicines, withoutFirst } from './wishlistRules';
 import '../../styles/catalogue.css';
 import './WishlistScreen.css';
 import { WISHLIST_KEY } from '../../core/preferenceKeys';
@@ -35,10 +31,7 @@ async function _loadWishlist(backend: Backend, preferences: Preferences): Promis
   try {
     const ids = await readStoredIds(preferences);
     if (ids.length === 0) return [];
-    const result = await backend.get('/api/medicines', {
-      headers: NO_HEADERS,
-      timeoutMs: WISHLIST_MEDICINES_TIMEOUT_MS,
-    });
+    const result = await backend.call(api.wishlistMedicines);
     return wishlistedMedicines((okArray(result) ?? []).filter(isJsonObject), ids);
   } catch {
     return [];

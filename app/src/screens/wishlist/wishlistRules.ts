@@ -1,7 +1,5 @@
 import { isJsonArray, type JsonObject } from '../../records/json';
 
-export const WISHLIST_MEDICINES_TIMEOUT_MS = 5_000;
-
 /**
  * The stored wishlist ids: none when the key is absent. A value that is not a JSON list of texts throws, as
  * the wishlist store itself refuses it.
