@@ -75,12 +75,12 @@ describe('coupon answer', () => {
     [
       'a discount sent as text',
       json(200, { discount: '50' }),
-      { kind: 'refused', error: 'Failed to validate coupon: the discount was not a number' },
+      { kind: 'refused', error: 'Failed to validate coupon: the answer could not be read' },
     ],
     [
       '200 with a list',
       json(200, [{ discount: 5 }]),
-      { kind: 'refused', error: 'Failed to validate coupon: the answer was not a coupon' },
+      { kind: 'refused', error: 'Failed to validate coupon: the answer could not be read' },
     ],
     [
       'a body that is not JSON',
@@ -90,7 +90,7 @@ describe('coupon answer', () => {
     [
       'an error page that is not JSON',
       { kind: 'undecodable', url, status: 502, text: 'Bad gateway', error: 'Unexpected token' },
-      { kind: 'refused', error: 'Failed to validate coupon: the answer could not be read' },
+      { kind: 'refused', error: 'Failed to validate coupon: the server had a problem' },
     ],
     [
       'the time-out',

@@ -1,8 +1,14 @@
-import { type BackendResult } from '../../core/backend';
-import { isJsonObject, numberValue, stringValue, textForm, type JsonObject } from '../../records/json';
+import type { BackendResult } from '../../core/backend';
+import { failureReason, readAnswer, type CallFailure } from '../../core/callFailure';
+import {
+  isJsonObject,
+  numberValue,
+  stringValue,
+  textForm,
+  type JsonObject,
+  type JsonValue,
+} from '../../records/json';
 import { formatRupees } from '../../records/money';
-
-export const COUPON_TIMEOUT_MS = 5_000;
 
 /** "₹11.50 × 3 = ₹34.50": both amounts as every amount is shown, always with the rupee sign. */
 export function linePriceText(price: number, quantity: number): string {
@@ -36,35 +42,34 @@ export type CouponOutcome =
 export const INVALID_COUPON = 'Invalid coupon code';
 export const COUPON_FAILURE_PREFIX = 'Failed to validate coupon: ';
 
-function failed(reason: string): CouponOutcome {
-  return { kind: 'refused', error: COUPON_FAILURE_PREFIX + reason };
+function failed(failure: CallFailure): CouponOutcome {
+  return { kind: 'refused', error: COUPON_FAILURE_PREFIX + failureReason(failure) };
 }
 
 /**
  * Reads the backend's answer to a coupon validation of `code`. The backend decides the amount for the order
- * total it was given; the cart only subtracts it.
+ * total it was given; the cart only subtracts it. A decoded answer with another status than 200 is the
+ * backend's refusal (its `error`, or "Invalid coupon code"); every other failure is told by the app's one
+ * failure rule after "Failed to validate coupon: ".
  */
 export function readCouponAnswer(result: BackendResult, code: string): CouponOutcome {
-  switch (result.kind) {
-    case 'timeout':
-      return failed('the request timed out');
-    case 'network':
-      return failed('could not reach the server');
-    case 'undecodable':
-      return failed('the answer could not be read');
-    case 'json':
-      break;
-  }
-  const body = result.body;
-  if (result.status !== 200) {
+  if (result.kind === 'json' && result.status !== 200) {
+    const body = result.body;
     const message = isJsonObject(body) ? textForm(body['error']) : null;
     return { kind: 'refused', error: message ?? INVALID_COUPON };
   }
-  if (!isJsonObject(body)) return failed('the answer was not a coupon');
+  const answer = readAnswer(result, couponOf);
+  if (!answer.ok) return failed(answer.failure);
+  return { kind: 'applied', code, ...answer.value };
+}
+
+/** The discount (absent or null is 0) and description of a coupon answer; null when it is not one. */
+function couponOf(body: JsonValue): { discount: number; description: string | null } | null {
+  if (!isJsonObject(body)) return null;
   const rawDiscount = body['discount'];
   const discount = rawDiscount === undefined || rawDiscount === null ? 0 : numberValue(rawDiscount);
-  if (discount === null) return failed('the discount was not a number');
-  return { kind: 'applied', code, discount, description: stringValue(body['description']) };
+  if (discount === null) return null;
+  return { discount, description: stringValue(body['description']) };
 }
 
 /** "🎉 " and the coupon's description, or "Coupon applied!" when the backend gave none (or a blank one). */
