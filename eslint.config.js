@@ -1,4 +1,5 @@
 // @ts-check
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -129,6 +130,86 @@ const serverLayerRules = Object.entries(serverLayers).map(([folder, banned]) => 
   },
 }));
 
+/**
+ * Imports that bypass the application's composition, on top of the import direction (a rule of its own, so
+ * the two lists never replace each other):
+ * - `startUp` runs the start-up sequence; only main runs it (its types may be used elsewhere);
+ * - a `platform/<facility>/web` module is a choice of implementation, made by main.tsx and App.tsx only; tests
+ *   may import the implementation they test, and platform/ composes its own pieces;
+ * - a screen folder never imports another one: what two screens share belongs in ui/, widgets/, records/ or
+ *   the top-level files of screens/ (routes, AppServices, useShown).
+ */
+const startUpBan = {
+  regex: '(^|/)startUp$',
+  allowTypeImports: true,
+  message: 'Only main.tsx runs start-up; import its types, or take what it made from the application.',
+};
+const webImplementationBan = {
+  regex: '(^|/)platform/[^/]+/web$',
+  allowTypeImports: true,
+  message:
+    'Only main.tsx and App.tsx choose platform implementations; take the facility from the application (useAppServices, constructor arguments).',
+};
+const appTests = 'app/src/**/*.test.{ts,tsx}';
+
+/** The folders of app/src/screens, read from the disk so that a new screen folder is covered at once. */
+const screenFolders = readdirSync(new URL('./app/src/screens', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+function siblingScreenBan(folder) {
+  return screenFolders
+    .filter((other) => other !== folder)
+    .map((other) => ({
+      group: [
+        `../${other}`,
+        `../${other}/*`,
+        `../../${other}`,
+        `../../${other}/*`,
+        `../../screens/${other}/*`,
+      ],
+      message: `screens/${folder} must not import from screens/${other}: move what both use to ui/, widgets/, records/ or a top-level file of screens/.`,
+    }));
+}
+
+function restrictedImports(patterns) {
+  return { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] };
+}
+
+const compositionRules = [
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/main.tsx', 'app/src/App.tsx', 'app/src/platform/**', appTests],
+    rules: restrictedImports([startUpBan, webImplementationBan]),
+  },
+  { files: ['app/src/App.tsx'], rules: restrictedImports([startUpBan]) },
+  ...screenFolders.flatMap((folder) => [
+    {
+      files: [`app/src/screens/${folder}/**/*.{ts,tsx}`],
+      ignores: [appTests],
+      rules: restrictedImports([startUpBan, webImplementationBan, ...siblingScreenBan(folder)]),
+    },
+    {
+      files: [`app/src/screens/${folder}/**/*.test.{ts,tsx}`],
+      rules: restrictedImports(siblingScreenBan(folder)),
+    },
+  ]),
+  {
+    // Every backend call is in the endpoint index; a path written anywhere else would escape it.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/core/endpoints.ts', appTests],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^\\/api\\//], TemplateElement[value.raw=/^\\/api\\//]',
+          message: 'Backend paths live in core/endpoints.ts: call `backend.call(api.…)`.',
+        },
+      ],
+    },
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -175,7 +256,9 @@ export default tseslint.config(
   },
   ...layerRules,
   ...serverLayerRules,
+  ...compositionRules,
   {
+    // Type-aware checks: every promise is awaited or handed on on purpose, and switches cover their unions.
     files: ['app/**/*.{ts,tsx}', 'server/**/*.ts', 'e2e/**/*.{ts,tsx}'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
