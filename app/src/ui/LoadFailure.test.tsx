@@ -47,7 +47,9 @@ describe('LoadFailure', () => {
     render(<LoadFailure title="Could not load" failure={{ kind: 'offline' }} onRetry={onRetry} />);
     const retry = screen.getByRole('button', { name: 'Retry' });
     retry.focus();
-    await act(() => fireEvent.click(retry));
+    await act(() => {
+      fireEvent.click(retry);
+    });
     expect(onRetry).toHaveBeenCalledTimes(1);
     expect(retry.getAttribute('aria-busy')).toBe('true');
     expect(retry).toHaveProperty('disabled', true);
