@@ -56,7 +56,8 @@ function workspaceHasTest(ws) {
 }
 
 check('typecheck', 'npm', ['run', '--silent', 'typecheck']);
-check('eslint', 'npx', ['eslint', '.', '--max-warnings=0']);
+// The type-aware rules build the TypeScript programs first; several threads share the work of the files.
+check('eslint', 'npx', ['eslint', '.', '--max-warnings=0', '--concurrency=auto']);
 check('prettier', 'npx', ['prettier', '--check', '.']);
 
 for (const ws of ['app', 'server']) {
