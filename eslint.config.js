@@ -195,9 +195,10 @@ const compositionRules = [
     },
   ]),
   {
-    // Every backend call is in the endpoint index; a path written anywhere else would escape it.
+    // Every backend call is in the endpoint index; a path written anywhere else would escape it. Tests and
+    // their helpers script the fake backend by path.
     files: ['app/src/**/*.{ts,tsx}'],
-    ignores: ['app/src/core/endpoints.ts', appTests],
+    ignores: ['app/src/core/endpoints.ts', appTests, 'app/src/testing/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
