@@ -40,8 +40,10 @@ export default defineConfig({
         // The app shell and every screen's code, so the app starts offline; data comes from the preferences
         // caches and the built-in settings.
         globPatterns: ['**/*.{js,css,html,woff2,svg,png}'],
-        // Phone sign-in needs the network anyway; its SDK is fetched when the sign-in screen opens.
-        globIgnores: ['**/node_modules/**/*', '**/firebaseSdk-*.js'],
+        // Phone sign-in needs the network anyway; its SDK is fetched when the sign-in screen opens. The invoice's
+        // PDF writer (about 340 KB gzip, five times the whole first load) would be fetched by every install and
+        // update for a rare tap on an order, which needs the network itself: it is fetched on the first invoice.
+        globIgnores: ['**/node_modules/**/*', '**/firebaseSdk-*.js', '**/InvoiceService.pdf-*.js'],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//],
         // A new version takes over at once and old caches go, so nobody stays on an old version.
