@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -5,6 +6,10 @@ import { VitePWA } from 'vite-plugin-pwa';
 /** Brand and background colours of the installed app, from the light palette (brand, brandAlt). */
 const themeColor = '#1f6f5c';
 const backgroundColor = '#165345';
+
+function invoiceModule(name: string): string {
+  return fileURLToPath(new URL(`./src/services/${name}`, import.meta.url));
+}
 
 export default defineConfig({
   plugins: [
@@ -41,8 +46,8 @@ export default defineConfig({
         // caches and the built-in settings.
         globPatterns: ['**/*.{js,css,html,woff2,svg,png}'],
         // Phone sign-in needs the network anyway; its SDK is fetched when the sign-in screen opens. The invoice's
-        // PDF writer (about 340 KB gzip, five times the whole first load) would be fetched by every install and
-        // update for a rare tap on an order, which needs the network itself: it is fetched on the first invoice.
+        // PDF writer (about 225 KB gzip, over three times the whole first load) would be fetched by every install
+        // and update for a rare tap on an order, which needs the network itself: it comes with the first invoice.
         globIgnores: ['**/node_modules/**/*', '**/firebaseSdk-*.js', '**/InvoiceService.pdf-*.js'],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//],
@@ -53,6 +58,13 @@ export default defineConfig({
       },
     }),
   ],
+  resolve: {
+    // The invoice's PDF writer without the parts an invoice never runs (see the two modules named).
+    alias: [
+      { find: /^fontkit$/, replacement: invoiceModule('InvoiceService.fontkit.ts') },
+      { find: /^(@pdfmake\/svg-to-pdfkit|xmldoc)$/, replacement: invoiceModule('InvoiceService.noSvg.ts') },
+    ],
+  },
   build: {
     target: 'es2022',
     sourcemap: true,
@@ -63,5 +75,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}'],
     environment: 'node',
+    // The PDF writer's ES modules are read as the build reads them (Node would take them for CommonJS).
+    server: { deps: { inline: [/pdfmake/] } },
   },
 });

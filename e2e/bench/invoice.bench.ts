@@ -99,6 +99,9 @@ async function freshHome(browser: Browser, baseURL: string) {
   return { context, page, chunkRequests };
 }
 
+// A trace records the page while it works, which a slowed-down processor pays for in the figures.
+test.use({ trace: 'off' });
+
 declare global {
   interface Window {
     __vantiroInvoice?: (order: unknown, siteName: string) => Promise<InvoiceTiming>;

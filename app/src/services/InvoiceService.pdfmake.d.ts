@@ -1,9 +1,9 @@
 /**
- * The part of the PDF writer's browser build (pdfmake 0.3) that the invoice uses: its document format, as far as
- * the invoice's blocks need it, and the calls that register the fonts and write the file. The package ships no
- * types of its own.
+ * The part of the PDF writer (pdfmake 0.3, from its ES modules) that the invoice uses: its document format, as far
+ * as the invoice's blocks need it, and the calls that register the fonts and lay a document out. The package
+ * ships no types of its own.
  */
-declare module 'pdfmake/build/pdfmake.js' {
+declare module 'pdfmake/src/base.js' {
   /** Left, top, right, bottom, in points. */
   export type PdfMargins = [number, number, number, number];
 
@@ -97,25 +97,24 @@ declare module 'pdfmake/build/pdfmake.js' {
   }
 
   interface PdfFontFiles {
-    normal: string;
-    bold: string;
-    italics: string;
-    bolditalics: string;
+    normal: Uint8Array;
+    bold: Uint8Array;
+    italics: Uint8Array;
+    bolditalics: Uint8Array;
   }
 
-  interface OutputDocument {
-    getBuffer(): Promise<Uint8Array<ArrayBuffer>>;
+  /** The laid-out document, streaming the PDF file's bytes once ended. */
+  interface PdfStream {
+    on(event: 'data', listener: (chunk: Uint8Array) => void): void;
+    on(event: 'error', listener: (error: unknown) => void): void;
+    on(event: 'end', listener: () => void): void;
+    end(): void;
   }
 
-  interface PdfMake {
-    /** File name → base64 contents; the fonts are read from here. */
-    addVirtualFileSystem(files: Record<string, string>): void;
+  export default class PdfMake {
     setFonts(fonts: Record<string, PdfFontFiles>): void;
     setUrlAccessPolicy(allowed: (url: string) => boolean): void;
     localAccessPolicy: ((path: string) => boolean) | undefined;
-    createPdf(document: PdfDocument): OutputDocument;
+    createPdf(document: PdfDocument): Promise<PdfStream>;
   }
-
-  const pdfMake: PdfMake;
-  export default pdfMake;
 }

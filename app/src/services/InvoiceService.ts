@@ -7,7 +7,7 @@ import type {
   PdfTableLayout,
   PdfText,
   PdfVector,
-} from 'pdfmake/build/pdfmake.js';
+} from 'pdfmake/src/base.js';
 import {
   isJsonArray,
   isJsonObject,
