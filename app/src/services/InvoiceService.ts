@@ -398,6 +398,15 @@ async function loadWriter(): Promise<InvoiceWriter> {
   }
 }
 
+/**
+ * Starts loading the PDF writer for a screen that knows an invoice is likely to follow (the invoice preview), so
+ * the download waits for the layout alone. A load that fails here is left for the download to report.
+ */
+export function preloadInvoiceWriter(): void {
+  // Fire and forget: nothing waits on the preload itself.
+  void loadWriter().catch(() => undefined);
+}
+
 /** The bytes of the finished PDF. */
 export async function buildOrderInvoicePdf(input: InvoiceInput): Promise<Uint8Array<ArrayBuffer>> {
   const writer = await loadWriter();
