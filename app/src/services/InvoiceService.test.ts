@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../records/json';
 import {
   A4_PAGE,
@@ -165,6 +165,10 @@ describe('invoiceInputFromOrder', () => {
 // ── The document ────────────────────────────────────────────────────────────────────────────────────────
 
 describe('the invoice PDF', () => {
+  // The first invoice loads the writer's modules, which the test runner transforms first: seconds on a busy
+  // machine, more than one test's time limit.
+  beforeAll(() => buildOrderInvoicePdf(input()), 60_000);
+
   it('is one A4 portrait page holding every block of the invoice', async () => {
     const pages = await invoicePages(input());
     expect(pages).toHaveLength(1);
