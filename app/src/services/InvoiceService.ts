@@ -8,16 +8,17 @@ import type {
   PdfText,
   PdfVector,
 } from 'pdfmake/src/base.js';
-import {
-  isJsonArray,
-  isJsonObject,
-  numberValue,
-  parseJson,
-  textForm,
-  type JsonObject,
-  type JsonValue,
-} from '../records/json';
+import { isJsonObject, numberValue, textForm } from '../records/json';
 import { twoDecimals } from '../records/money';
+import {
+  formatAddress,
+  getItems,
+  orderAmount,
+  orderId,
+  readOrderLine,
+  type OrderLineRecord,
+  type OrderRecord,
+} from '../records/order';
 import type * as Writer from './InvoiceService.pdf';
 
 /**
@@ -38,7 +39,7 @@ export interface InvoiceInput {
   /** The delivery address as one text. */
   address: string;
   /** The order lines (objects only). */
-  lines: readonly JsonObject[];
+  lines: readonly OrderLineRecord[];
   siteName: string;
   subtotal: number;
   deliveryFee: number;
@@ -63,50 +64,29 @@ export type InvoiceShareOutcome = Exclude<InvoiceShareResult, { outcome: 'failed
 
 // ── Gathering the values ────────────────────────────────────────────────────────────────────────────────
 
-// TODO(records): replace with getItems / formatAddress from records/order.ts once they land.
-function orderLines(order: JsonObject): JsonValue[] {
-  const items = order['items'];
-  if (isJsonArray(items)) return items;
-  if (typeof items === 'string') {
-    const parsed = parseJson(items);
-    if (isJsonArray(parsed)) return parsed;
-  }
-  return [];
-}
-
-function addressText(address: JsonValue | undefined): string {
-  if (address === undefined || address === null) return 'No address specified';
-  if (typeof address === 'string') return address;
-  if (!isJsonObject(address)) return textForm(address) ?? '';
-  const name = textForm(address['name']) ?? '';
-  const line1 = textForm(address['line1']) ?? '';
-  const city = textForm(address['city']) ?? '';
-  const pincode = textForm(address['pincode']) ?? '';
-  const pieces = [name, line1, city, pincode === '' ? '' : `- ${pincode}`].filter((piece) => piece !== '');
-  return pieces.length === 0 ? 'No address specified' : pieces.join(', ');
-}
-
 /**
  * The invoice's values from an order record and the `siteName` setting: absent amounts count as 0, and an
  * absent total is worked out as subtotal + delivery fee − discount. Lines that are not objects carry nothing to
- * print and are left out.
+ * print and are left out; the others are read as every screen reads order lines (`readOrderLine`).
  */
-export function invoiceInputFromOrder(order: JsonObject, siteName: string): InvoiceInput {
-  const subtotal = numberValue(order['subtotal']) ?? 0;
-  const deliveryFee = numberValue(order['deliveryFee']) ?? 0;
-  const discount = numberValue(order['discount']) ?? 0;
+export function invoiceInputFromOrder(order: OrderRecord, siteName: string): InvoiceInput {
+  const subtotal = orderAmount(order, 'subtotal');
+  const deliveryFee = orderAmount(order, 'deliveryFee');
+  const discount = orderAmount(order, 'discount');
+  const total =
+    numberValue(order['total']) === null ? subtotal + deliveryFee - discount : orderAmount(order, 'total');
   return {
-    orderId: textForm(order['id']) ?? '',
+    orderId: orderId(order),
     orderDate: (textForm(order['placedAt']) ?? '').split('T')[0] ?? '',
     paymentMethod: textForm(order['paymentMethod']) ?? 'cod',
-    address: addressText(order['address']),
-    lines: orderLines(order).filter(isJsonObject),
+    address: formatAddress(order['address']),
+    lines: getItems(order).filter(isJsonObject),
     siteName,
     subtotal,
     deliveryFee,
     discount,
-    gstTotal: numberValue(order['gstTotal']) ?? 0,
-    total: numberValue(order['total']) ?? subtotal + deliveryFee - discount,
+    gstTotal: orderAmount(order, 'gstTotal'),
+    total,
   };
 }
 
@@ -287,18 +267,6 @@ const linesLayout: PdfTableLayout = {
   fillColor: (row) => (row === 0 ? GREEN : null),
 };
 
-function lineName(line: JsonObject): string {
-  return textForm(line['name']) ?? textForm(line['medicineName']) ?? '';
-}
-
-function lineQuantity(line: JsonObject): number {
-  return numberValue(line['quantity']) ?? numberValue(line['qty']) ?? 1;
-}
-
-function linePrice(line: JsonObject): number {
-  return numberValue(line['price']) ?? 0;
-}
-
 function linesTable(input: InvoiceInput): PdfTable {
   const head = ['Medicine', 'Qty', 'Rate (₹)', 'Amount (₹)'].map((text): PdfText => ({
     text,
@@ -308,9 +276,8 @@ function linesTable(input: InvoiceInput): PdfTable {
     alignment: 'center',
   }));
   const rows = input.lines.map((line): PdfNode[] => {
-    const quantity = lineQuantity(line);
-    const price = linePrice(line);
-    return [lineName(line), String(quantity), twoDecimals(price), twoDecimals(price * quantity)].map(
+    const { name, quantity, price } = readOrderLine(line);
+    return [name, String(quantity), twoDecimals(price), twoDecimals(price * quantity)].map(
       (text): PdfText => ({ text, fontSize: 10 }),
     );
   });
