@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { createFakeShareSheet } from '../platform/share/fake';
 import type { JsonObject } from '../records/json';
 import {
   A4_PAGE,
@@ -9,8 +10,6 @@ import {
   invoiceInputFromOrder,
   shareOrderInvoice,
   type InvoiceInput,
-  type InvoiceShareResult,
-  type InvoiceShareSheet,
 } from './InvoiceService';
 
 // ── Reading the PDF back ────────────────────────────────────────────────────────────────────────────────
@@ -341,22 +340,9 @@ describe('the embedded font', () => {
 
 // ── Sharing ─────────────────────────────────────────────────────────────────────────────────────────────
 
-function fakeSheet(
-  result: InvoiceShareResult,
-): InvoiceShareSheet & { requests: { file: File; text?: string; subject?: string }[] } {
-  const requests: { file: File; text?: string; subject?: string }[] = [];
-  return {
-    requests,
-    async shareFile(request) {
-      requests.push(request);
-      return result;
-    },
-  };
-}
-
 describe('shareOrderInvoice', () => {
   it('shares invoice_<id>.pdf as a PDF file with the text and subject', async () => {
-    const sheet = fakeSheet({ outcome: 'shared' });
+    const sheet = createFakeShareSheet({ outcome: 'shared' });
     await expect(shareOrderInvoice(input(), sheet)).resolves.toBe('shared');
     const [request] = sheet.requests;
     expect(request!.file.name).toBe('invoice_ORD-1042.pdf');
@@ -368,18 +354,20 @@ describe('shareOrderInvoice', () => {
   });
 
   it('sharing the same order twice gives the same file name', async () => {
-    const sheet = fakeSheet({ outcome: 'downloaded' });
+    const sheet = createFakeShareSheet({ outcome: 'downloaded' });
     await shareOrderInvoice(input(), sheet);
     await shareOrderInvoice(input(), sheet);
     expect(sheet.requests.map((r) => r.file.name)).toEqual(['invoice_ORD-1042.pdf', 'invoice_ORD-1042.pdf']);
   });
 
   it('a sheet closed without choosing is no failure', async () => {
-    await expect(shareOrderInvoice(input(), fakeSheet({ outcome: 'dismissed' }))).resolves.toBe('dismissed');
+    await expect(shareOrderInvoice(input(), createFakeShareSheet({ outcome: 'dismissed' }))).resolves.toBe(
+      'dismissed',
+    );
   });
 
   it('a sheet that fails rejects with its description', async () => {
-    const sheet = fakeSheet({ outcome: 'failed', description: 'The file could not be saved.' });
+    const sheet = createFakeShareSheet({ outcome: 'failed', description: 'The file could not be saved.' });
     await expect(shareOrderInvoice(input(), sheet)).rejects.toThrow('The file could not be saved.');
   });
 
@@ -390,7 +378,7 @@ describe('shareOrderInvoice', () => {
     });
     try {
       const fresh = await import('./InvoiceService');
-      const sheet = fakeSheet({ outcome: 'shared' });
+      const sheet = createFakeShareSheet({ outcome: 'shared' });
       await expect(fresh.shareOrderInvoice(input(), sheet)).rejects.toThrow(
         'The invoice writer could not be loaded. Please check your connection and try again.',
       );

@@ -8,6 +8,7 @@ import type {
   PdfText,
   PdfVector,
 } from 'pdfmake/src/base.js';
+import type { ShareResult, ShareSheet } from '../platform/share/types';
 import { isJsonObject, numberValue, textForm } from '../records/json';
 import { twoDecimals } from '../records/money';
 import {
@@ -48,19 +49,8 @@ export interface InvoiceInput {
   total: number;
 }
 
-/** The share sheet as the invoice needs it: one file with a text and a subject. */
-export interface InvoiceShareSheet {
-  shareFile(request: { file: File; text?: string; subject?: string }): Promise<InvoiceShareResult>;
-}
-
-export type InvoiceShareResult =
-  | { outcome: 'shared' }
-  | { outcome: 'downloaded' }
-  | { outcome: 'dismissed' }
-  | { outcome: 'failed'; description: string };
-
 /** How a shared invoice ended: a failure is not among them, it rejects instead. */
-export type InvoiceShareOutcome = Exclude<InvoiceShareResult, { outcome: 'failed' }>['outcome'];
+export type InvoiceShareOutcome = Exclude<ShareResult, { outcome: 'failed' }>['outcome'];
 
 // ── Gathering the values ────────────────────────────────────────────────────────────────────────────────
 
@@ -406,7 +396,7 @@ export async function buildOrderInvoiceFile(input: InvoiceInput): Promise<File> 
  */
 export async function shareOrderInvoice(
   input: InvoiceInput,
-  share: InvoiceShareSheet,
+  share: ShareSheet,
 ): Promise<InvoiceShareOutcome> {
   const file = await buildOrderInvoiceFile(input);
   const result = await share.shareFile({
