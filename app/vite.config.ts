@@ -15,6 +15,11 @@ export default defineConfig({
   plugins: [
     preact(),
     VitePWA({
+      // The worker is the app's own (src/sw/sw.ts): offline shell and push messaging in one worker, since a
+      // page has one service worker for its scope and push needs it too. The build adds the file list.
+      strategies: 'injectManifest',
+      srcDir: 'src/sw',
+      filename: 'sw.ts',
       // main registers the worker itself, after the first screen is up.
       injectRegister: false,
       registerType: 'autoUpdate',
@@ -41,20 +46,15 @@ export default defineConfig({
         // Links written as web+vantiro://… (the web form of the app's vantiro:// links) open the app.
         protocol_handlers: [{ protocol: 'web+vantiro', url: '/?link=%s' }],
       },
-      workbox: {
+      injectManifest: {
         // The app shell and every screen's code, so the app starts offline; data comes from the preferences
         // caches and the built-in settings.
         globPatterns: ['**/*.{js,css,html,woff2,svg,png}'],
-        // Phone sign-in needs the network anyway; its SDK is fetched when the sign-in screen opens. The invoice's
-        // PDF writer (about 225 KB gzip, over three times the whole first load) would be fetched by every install
-        // and update for a rare tap on an order, which needs the network itself: it comes with the first invoice.
-        globIgnores: ['**/node_modules/**/*', '**/firebaseSdk-*.js', '**/InvoiceService.pdf-*.js'],
-        navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//],
-        // A new version takes over at once and old caches go, so nobody stays on an old version.
-        skipWaiting: true,
-        clientsClaim: true,
-        cleanupOutdatedCaches: true,
+        // Phone sign-in and push tokens need the network anyway; their SDKs are fetched when first used. The
+        // invoice's PDF writer (about 225 KB gzip, over three times the whole first load) would be fetched by every
+        // install and update for a rare tap on an order, which needs the network itself: it comes with the first
+        // invoice.
+        globIgnores: ['**/node_modules/**/*', '**/firebaseSdk-*.js', '**/fcmSdk-*.js', '**/InvoiceService.pdf-*.js'],
       },
     }),
   ],

@@ -13,6 +13,10 @@ declare global {
     readonly VITE_NOMINATIM_URL?: string;
     /** "true" or "1": local mode (auth emulator, local push relay, simulated payments). */
     readonly VITE_LOCAL_MODE?: string;
+    /** The web push key pair's public key (Firebase console → Cloud Messaging → Web Push certificates). */
+    readonly VITE_FIREBASE_VAPID_KEY?: string;
+    /** The Firebase project's sender id, which Cloud Messaging needs beside the app's configuration. */
+    readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
   }
 }
 
@@ -36,6 +40,10 @@ export interface AppConfig {
   readonly googleMapsUrl: string;
   /** Built for local mode: the phone sign-in emulator and the local push relay instead of the live services. */
   readonly localMode: boolean;
+  /** Public key of web push (VAPID) for Firebase Cloud Messaging; null when the build has none (push is off). */
+  readonly pushVapidKey: string | null;
+  /** The Firebase project's sender id for Cloud Messaging; null when the build has none. */
+  readonly firebaseMessagingSenderId: string | null;
 }
 
 const env: ImportMetaEnv = import.meta.env;
@@ -85,6 +93,8 @@ export function getConfig(): AppConfig {
     nominatimUserAgent: 'TorvaneMobile/1.0',
     googleMapsUrl: 'https://www.google.com/maps',
     localMode: envFlag(env.VITE_LOCAL_MODE),
+    pushVapidKey: env.VITE_FIREBASE_VAPID_KEY?.trim() || null,
+    firebaseMessagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID?.trim() || null,
   });
   return cached;
 }

@@ -1,8 +1,10 @@
 import { render } from 'preact';
 import { App, type AppPlatform } from './App';
-import { createBackend } from './core/backend';
+import { getConfig } from './config';
+import { createBackend, type Backend } from './core/backend';
 import {
   AUTH_SESSION_KEY,
+  AUTH_TOKEN_KEY,
   APP_HAS_LAUNCHED_BEFORE_KEY,
   SAVED_LOCATION_KEY,
   USER_PINCODE_KEY,
@@ -18,11 +20,13 @@ import { AppTheme, browserFrameClock, drawTheme, resolveBrightness, ThemeAnimato
 import { prefersDark } from './platform/capabilities';
 import { debugLog, describeError } from './platform/debugLog';
 import { createWebClipboard } from './platform/clipboard/web';
+import type { FirebasePlatform } from './platform/firebase/types';
 import { createWebFirebasePlatform } from './platform/firebase/web';
 import { webHistory } from './platform/history/web';
 import { createWebLifecycle } from './platform/lifecycle/web';
 import { createWebLocationService } from './platform/location/web';
 import { readPhoneAuthSettings } from './platform/phoneAuth/settings';
+import type { Preferences } from './platform/preferences/types';
 import { createWebPreferences } from './platform/preferences/web';
 import { registerServiceWorker, reloadOnStaleCode } from './platform/serviceWorker';
 import { createWebSessionStore } from './platform/sessionStore/web';
@@ -31,6 +35,7 @@ import { createWebUrlLauncher } from './platform/urlLauncher/web';
 import { HOME_OPENING_KEYS } from './screens/home/homeCaches';
 import { launchRoute, preloadScreenFor } from './screens/routes';
 import { installInvoiceTestHook } from './services/InvoiceServiceTestHook';
+import type { NotificationService } from './services/NotificationService';
 import { SharedConfig } from './shared/SharedConfig';
 import { adoptStartedSettings, startUp } from './startUp';
 import './styles/base.css';
@@ -44,6 +49,7 @@ const STARTING_KEYS = [
   THEME_MODE_KEY,
   APP_HAS_LAUNCHED_BEFORE_KEY,
   AUTH_SESSION_KEY,
+  AUTH_TOKEN_KEY,
   WISHLIST_KEY,
   SAVED_LOCATION_KEY,
   USER_PINCODE_KEY,
@@ -51,6 +57,54 @@ const STARTING_KEYS = [
   USER_LNG_KEY,
   CUSTOM_DELIVERY_HOURS_KEY,
 ];
+
+/**
+ * The push service on this build's push platform: the backend's relay in local mode, Cloud Messaging otherwise.
+ * Its code is a chunk of its own (and the Cloud Messaging SDK another, loaded only once a token is wanted).
+ */
+async function createPushService(
+  backend: Backend,
+  preferences: Preferences,
+  firebase: FirebasePlatform,
+): Promise<NotificationService> {
+  const config = getConfig();
+  const [{ NotificationService }, { browserNotifications }] = await Promise.all([
+    import('./services/NotificationService'),
+    import('./platform/push/browser'),
+  ]);
+  const browser = browserNotifications(debugLog);
+  const push = config.localMode
+    ? (await import('./platform/push/relay')).createRelayPushPlatform({
+        baseUrl: backend.baseUrl,
+        sessionToken: () => preferences.getString(AUTH_TOKEN_KEY),
+        browser,
+        log: debugLog,
+        storage: globalThis.localStorage ?? null,
+        onOnline: (listener) => {
+          window.addEventListener('online', listener);
+          return () => window.removeEventListener('online', listener);
+        },
+      })
+    : await import('./platform/push/fcm').then(({ createFcmPushPlatform, activeServiceWorker }) =>
+        createFcmPushPlatform({
+          firebase: readPhoneAuthSettings(import.meta.env).firebase,
+          messagingSenderId: config.firebaseMessagingSenderId,
+          vapidKey: config.pushVapidKey,
+          loadSdk: () => import('./platform/push/fcmSdk').then((m) => m.fcmSdk),
+          serviceWorker: () => activeServiceWorker(),
+          browser,
+        }),
+      );
+  return new NotificationService({ firebase, push, backend, preferences, log: debugLog });
+}
+
+/** Resolves when the page has a moment with nothing else to do (at most two seconds later). */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 200);
+  });
+}
 
 async function main(): Promise<void> {
   const launch = launchLocation(location.pathname + location.search);
@@ -79,6 +133,10 @@ async function main(): Promise<void> {
     clipboard: createWebClipboard(),
     urlLauncher: createWebUrlLauncher(),
   };
+  // The push service's code and its set-up wait until the first screen is up and the page is idle, so they
+  // never compete with drawing it on a slow phone.
+  let firstScreenShown = () => {};
+  const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve));
 
   const { settings, themeMode, pushService } = await startUp({
     // The settings request index.html has already sent, when it is the one start-up would send.
@@ -90,8 +148,8 @@ async function main(): Promise<void> {
     ),
     preferences: platform.preferences,
     firebase: platform.firebase,
-    // The push service arrives with the push feature; until then start-up has none to initialise.
-    loadPushService: null,
+    loadPushService: () =>
+      firstScreen.then(whenIdle).then(() => createPushService(backend, preferences, platform.firebase)),
     log: debugLog,
   });
 
@@ -103,7 +161,10 @@ async function main(): Promise<void> {
     browserFrameClock,
   );
 
-  const removeBootSplash = () => document.getElementById('boot-splash')?.remove();
+  const removeBootSplash = () => {
+    document.getElementById('boot-splash')?.remove();
+    firstScreenShown();
+  };
   render(
     <App
       settings={settings}

@@ -48,7 +48,7 @@ describe('startUp', () => {
       },
     });
     const result = await startUp(value);
-    expect(result.pushService).toBeNull();
+    expect(await result.pushService).toBeNull();
     expect(pushLoaded).toBe(false);
     expect(lines()[0]).toBe('[Main] Firebase native init failed: Error: no configuration');
     expect(lines()[1]).toMatch(/^\[Main\] WARNING: Firebase could not be initialized\..*Phone OTP sign-in/);
@@ -60,7 +60,7 @@ describe('startUp', () => {
       firebase,
       loadPushService: async () => ({ initialize: async () => {}, attachToNavigator: () => {} }),
     });
-    expect((await startUp(ok.value)).pushService).not.toBeNull();
+    expect(await (await startUp(ok.value)).pushService).not.toBeNull();
     expect(ok.lines()).toEqual(['[Main] Firebase initialized from google-services.json.']);
 
     const failing = deps({
@@ -70,8 +70,27 @@ describe('startUp', () => {
         attachToNavigator: () => {},
       }),
     });
-    expect((await startUp(failing.value)).pushService).toBeNull();
+    // The service stays, so a later tap on the offer can set push up again.
+    expect(await (await startUp(failing.value)).pushService).not.toBeNull();
+    await Promise.resolve();
     expect(failing.lines()).toEqual(['[Main] Notification service init notice: Error: denied']);
+  });
+
+  it('does not hold the first frame for the push code or its set-up, which may wait on the network', async () => {
+    let arrive = () => {};
+    let finish = () => {};
+    const service = {
+      initialize: () => new Promise<void>((resolve) => (finish = resolve)),
+      attachToNavigator: () => {},
+    };
+    const { value } = deps({
+      firebase: createFakeFirebasePlatform({ preinitialized: true }),
+      loadPushService: () => new Promise<typeof service>((resolve) => (arrive = () => resolve(service))),
+    });
+    const result = await startUp(value);
+    arrive();
+    expect(await result.pushService).toBe(service);
+    finish();
   });
 
   it('reports any other platform failure and still starts', async () => {
@@ -80,7 +99,7 @@ describe('startUp', () => {
       loadPushService: () => Promise.reject(new Error('chunk missing')),
     });
     const result = await startUp(value);
-    expect(result.pushService).toBeNull();
+    expect(await result.pushService).toBeNull();
     expect(lines()).toEqual(['[Main] Pre-runApp initialization error: Error: chunk missing']);
   });
 });

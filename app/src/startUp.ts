@@ -14,30 +14,33 @@ import { SettingsProvider } from './providers/SettingsProvider';
 import { AppSettings } from './shared/AppSettings';
 import { SharedConfig } from './shared/SharedConfig';
 
-/** The push service as start-up and the application see it. */
+/** The push service as start-up sees it. */
 export interface PushStartUp {
   initialize(): Promise<void>;
   /** Gives the service the navigator once the first frame is up, to open a link that launched the app. */
-  attachToNavigator(router: Router): void;
+  attachToNavigator(router: Pick<Router, 'replace'>): void;
 }
 
-export interface StartUpDeps {
+export interface StartUpDeps<P extends PushStartUp = PushStartUp> {
   sharedConfig: Pick<SharedConfig, 'fetchSettings'>;
   preferences: Preferences;
   firebase: FirebasePlatform;
   /** Loads the push service's code (kept out of the first load); null when this build has none. */
-  loadPushService: (() => Promise<PushStartUp>) | null;
+  loadPushService: (() => Promise<P>) | null;
   log: DebugLog;
 }
 
-export interface StartUpResult {
+export interface StartUpResult<P extends PushStartUp = PushStartUp> {
   settings: AppSettings;
   themeMode: ThemeMode;
-  /** The initialised push service, or null when it was skipped. */
-  pushService: PushStartUp | null;
+  /**
+   * The push service once its code has arrived and its set-up has started (the first frame waits for neither);
+   * null when push is skipped or its code could not be loaded. Never rejects.
+   */
+  pushService: Promise<P | null>;
 }
 
-export async function startUp(deps: StartUpDeps): Promise<StartUpResult> {
+export async function startUp<P extends PushStartUp>(deps: StartUpDeps<P>): Promise<StartUpResult<P>> {
   const { log } = deps;
 
   let settings: AppSettings;
@@ -50,7 +53,7 @@ export async function startUp(deps: StartUpDeps): Promise<StartUpResult> {
 
   const themeMode = await SettingsProvider.loadThemeMode(deps.preferences);
 
-  let pushService: PushStartUp | null = null;
+  let pushService: Promise<P | null> = Promise.resolve(null);
   try {
     const { firebase } = deps;
     if (!firebase.hasDefaultApp()) {
@@ -67,13 +70,21 @@ export async function startUp(deps: StartUpDeps): Promise<StartUpResult> {
           "Firebase web configuration for this app's project is built in. Push notifications are not set up.",
       );
     } else if (deps.loadPushService) {
-      const service = await deps.loadPushService();
-      try {
-        await service.initialize();
-        pushService = service;
-      } catch (error) {
-        log.write(`[Main] Notification service init notice: ${describeError(error)}`);
-      }
+      // Push set-up reaches the network (the device token, its registration with the backend) and its code is
+      // a chunk of its own: the first frame waits for neither, as nothing in start-up waits on the network
+      // once the app has opened before.
+      pushService = deps.loadPushService().then(
+        (service) => {
+          service.initialize().catch((error: unknown) => {
+            log.write(`[Main] Notification service init notice: ${describeError(error)}`);
+          });
+          return service;
+        },
+        (error: unknown) => {
+          log.write(`[Main] Pre-runApp initialization error: ${describeError(error)}`);
+          return null;
+        },
+      );
     }
   } catch (error) {
     log.write(`[Main] Pre-runApp initialization error: ${describeError(error)}`);

@@ -18,6 +18,13 @@ export interface BackendOptions {
   /** Extra environment for the server (for example a setting the test needs at start). */
   env?: Record<string, string>;
   startTimeoutMs?: number;
+  /** The port to listen on (a free one by default); a restart passes the port of the backend it replaces. */
+  port?: number;
+  /**
+   * The database folder of an earlier backend, to restart on its data; it is then left in place at `stop()`
+   * (the caller removes it).
+   */
+  dataDir?: string;
 }
 
 const listening = /listening on (http:\/\/127\.0\.0\.1:\d+)/;
@@ -27,12 +34,16 @@ const listening = /listening on (http:\/\/127\.0\.0\.1:\d+)/;
  * test controls under /api/test/ switched on, and waits for its "listening on" line.
  */
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'vantiro-e2e-'));
+  const ownData = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'vantiro-e2e-'));
+  const removeData = () => {
+    if (ownData) rmSync(dataDir, { recursive: true, force: true });
+  };
   const child: ChildProcess = spawn(process.execPath, [serverEntry], {
     cwd: repoRoot,
     env: {
       ...process.env,
-      PORT: '0',
+      PORT: String(options.port ?? 0),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       LOCAL_MODE: '1',
@@ -71,7 +82,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   }).catch((error: unknown) => {
     process.off('exit', killOnExit);
     child.kill('SIGKILL');
-    rmSync(dataDir, { recursive: true, force: true });
+    removeData();
     throw error;
   });
 
@@ -86,7 +97,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         child.kill('SIGKILL');
         await exited;
       }
-      rmSync(dataDir, { recursive: true, force: true });
+      removeData();
     },
   };
 }

@@ -31,6 +31,7 @@ import { RateLimiter } from './security/rateLimit.js';
 import { loadSecrets } from './security/secrets.js';
 import { seedIfEmpty } from './seed/seed.js';
 import { CatalogueCache } from './services/catalogueCache.js';
+import type { PushSender } from './services/fcm.js';
 import { fcmSender } from './services/fcm.js';
 import { Notifier } from './services/notifier.js';
 import { Pharmacy } from './services/pharmacy.js';
@@ -45,6 +46,8 @@ export interface BuildOptions {
   /** Where local "SMS" lines go (the console by default). */
   smsWriter?: (line: string) => void;
   logger?: FastifyServerOptions['logger'];
+  /** Sends through the real push service (a service account's Cloud Messaging by default). */
+  pushSender?: PushSender;
 }
 
 export interface Server {
@@ -59,7 +62,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
 
   const clock = options.clock ?? Date.now;
   const relay = new PushRelay();
-  const fcm = fcmSender(config);
+  const fcm = options.pushSender ?? fcmSender(config);
   const notifier = new Notifier(db, relay, fcm, clock);
   const app = Fastify({
     logger: options.logger ?? {

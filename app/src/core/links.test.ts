@@ -16,12 +16,28 @@ describe('linkToRoute', () => {
     expect(linkToRoute(link)).toBe(route);
   });
 
-  it.each(['ftp://x', '   ', '', 'orders', 'https://shop.example', '//evil.example/home', 'VANTIRO://cart'])(
-    '%j is malformed',
-    (link) => {
-      expect(linkToRoute(link)).toBeNull();
-    },
-  );
+  it.each([
+    'ftp://x',
+    'ftp://files.example/orders',
+    '   ',
+    '',
+    'orders',
+    'https://shop.example',
+    '//evil.example/home',
+    '  //evil.example',
+    'VANTIRO://cart',
+    'javascript:alert(1)',
+    'JavaScript://%0aalert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    '/%2Fevil.example',
+    '/%2f%2Fevil.example',
+    'https://shop.example//evil.example',
+    'https://shop.example/%2Fevil.example?x=1',
+    '/%5Cevil.example',
+    '/\\evil.example',
+  ])('%j is malformed', (link) => {
+    expect(linkToRoute(link)).toBeNull();
+  });
 });
 
 describe('parseLink', () => {
@@ -49,6 +65,9 @@ describe('isAppPath', () => {
     ['/\\evil.example', false],
     ['/\t/evil.example', false],
     ['https://evil.example/', false],
+    ['/%2Fevil.example', false],
+    ['/medicines/a%2Fb', true],
+    ['/orders?next=%2F%2Fevil.example', true],
     ['orders', false],
     ['', false],
   ])('%j → %s', (text, expected) => {

@@ -122,13 +122,16 @@ export function linkToRoute(link: string): string | null {
 const probeOrigin = 'http://app.invalid';
 
 /**
- * Whether a text names a path of this app: a single leading "/" (not "//"), no scheme, and nothing a browser
- * would read as another origin (a backslash after the slash, control characters).
+ * Whether a text names a path of this app: a single leading "/" (not "//", also not once percent-decoded), no
+ * scheme, and nothing a browser would read as another origin (a backslash after the slash, control characters).
  */
 export function isAppPath(text: string): boolean {
   if (!text.startsWith('/') || text.startsWith('//')) return false;
   // Browsers read "/\evil.example" as "//evil.example" and drop tabs and newlines before parsing.
   if ([...text].some((c) => c === '\\' || c <= '\u001f' || c === '\u007f')) return false;
+  // Nor may it turn into one of those once decoded ("/%2Fevil.example"), for whatever decodes it later.
+  const decoded = decodeComponent(text.split('?')[0]!);
+  if (decoded.startsWith('//') || decoded.startsWith('/\\')) return false;
   try {
     return new URL(text, probeOrigin).origin === probeOrigin;
   } catch {

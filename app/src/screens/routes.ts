@@ -43,6 +43,7 @@ export const screens: ScreenTable = {
   '/cart': lazyScreen(() => import('./cart/CartScreen'), 'CartScreen'),
   '/categories': lazyScreen(() => import('./categories/CategoriesScreen'), 'CategoriesScreen'),
   '/wishlist': lazyScreen(() => import('./wishlist/WishlistScreen'), 'WishlistScreen'),
+  '/notifications': lazyScreen(() => import('./notifications/NotificationsScreen'), 'NotificationsScreen'),
 };
 
 /** The route a location will show when opened (taken as signed out), or null when it shows none. */

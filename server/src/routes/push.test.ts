@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { PushSender } from '../services/fcm.js';
 import type { Customer, TestServer } from '../test/helpers.js';
 import { bearer, customer, json, signIn, testServer } from '../test/helpers.js';
 
@@ -193,9 +194,101 @@ describe('local push relay', () => {
     await cors.close();
   });
 
+  it('keeps a message for a registered device between two streams and hands it over on reconnect', async () => {
+    const device = 'asha-relay-token-000000002';
+    await subscribe(asha, device);
+    await server.services.notifier.notify(asha.id, {
+      type: 'order_status',
+      title: 'While away',
+      message: 'sent between two streams',
+    });
+    const back = await openRelay(asha.token, device);
+    expect((await back.next())?.event).toBe('token');
+    expect(JSON.parse((await back.next())!.data)).toMatchObject({ notification: { title: 'While away' } });
+    back.close();
+
+    // Handed over once: the next stream starts without it.
+    const again = await openRelay(asha.token, device);
+    await again.next();
+    expect(await again.next(300)).toBeNull();
+    again.close();
+  });
+
   it('refuses a push registration without a token', async () => {
     const res = await asha.call('POST', '/api/push/subscribe', { platform: 'web' });
     expect(res.statusCode).toBe(400);
     expect(json(res).error).toEqual(expect.any(String));
+  });
+});
+
+describe('push registration', () => {
+  it('subscribes a registered token to the broadcast topics it names, and to nothing else', async () => {
+    const subscribed: [string, string[]][] = [];
+    const sender: PushSender = {
+      available: true,
+      send: async () => true,
+      async subscribeToTopics(token, topics) {
+        subscribed.push([token, [...topics]]);
+      },
+    };
+    const withFcm = await testServer({ enableTestRoutes: true }, { pushSender: sender });
+    const c = await customer(withFcm);
+    const res = await withFcm.app.inject({
+      method: 'POST',
+      url: '/api/push/subscribe',
+      headers: c.headers,
+      payload: {
+        token: 'web-device-token-0001',
+        platform: 'web',
+        topics: ['all_users', 'promotions', 'staff'],
+      },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(subscribed).toEqual([['web-device-token-0001', ['all_users', 'promotions']]]);
+    const listed = await withFcm.app.inject({
+      method: 'GET',
+      url: `/api/test/push/subscriptions?email=${encodeURIComponent(c.email)}`,
+    });
+    expect(json(listed)).toEqual({
+      subscriptions: [
+        { token: 'web-device-token-0001', platform: 'web', topics: ['all_users', 'promotions'] },
+      ],
+    });
+    await withFcm.close();
+  });
+
+  it('still registers the token when the topic subscription fails', async () => {
+    const failing: PushSender = {
+      available: true,
+      send: async () => true,
+      subscribeToTopics: () => Promise.reject(new Error('push service down')),
+    };
+    const withFcm = await testServer({}, { pushSender: failing });
+    const c = await customer(withFcm);
+    const res = await withFcm.app.inject({
+      method: 'POST',
+      url: '/api/push/subscribe',
+      headers: c.headers,
+      payload: { token: 'web-device-token-0002', topics: ['all_users'] },
+    });
+    expect(res.statusCode).toBe(200);
+    await withFcm.close();
+  });
+
+  it('a sign-out from a device without a token leaves the customer’s other devices registered', async () => {
+    await subscribe(asha, 'asha-phone-token-0000001');
+    const res = await server.app.inject({
+      method: 'DELETE',
+      url: '/api/push/subscribe',
+      headers: asha.headers,
+      payload: { token: null },
+    });
+    expect(json(res)).toMatchObject({ success: true, removed: 0 });
+    const rows = await server.services.db
+      .selectFrom('pushSubscriptions')
+      .select('token')
+      .where('userId', '=', asha.id)
+      .execute();
+    expect(rows.map((r) => r.token)).toContain('asha-phone-token-0000001');
   });
 });

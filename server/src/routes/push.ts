@@ -15,6 +15,9 @@ const subscribeBody = fields('Push subscription', {
   topics: optional(list('Topics', text('Topic', 64), { maxItems: 20 }, { message: unregistrable })),
 });
 
+/** The broadcast topics a device may be subscribed to; other names in a registration are ignored. */
+export const broadcastTopics: readonly string[] = ['all_users', 'promotions'];
+
 /** The app sends `{token}` or `{token: null}`; a body of JSON null counts as the latter. */
 const unsubscribeBody = Type.Unsafe<{ token?: string | null } | null | undefined>({
   ...fields('Push subscription', { token: optional(textOrNull('Device token', 4096)) }),
@@ -22,12 +25,13 @@ const unsubscribeBody = Type.Unsafe<{ token?: string | null } | null | undefined
 } as TSchema);
 
 export function pushRoutes(app: Api, services: Services): void {
-  const { db, clock, relay } = services;
+  const { db, clock, relay, fcm } = services;
   const guard = requireUser(services);
 
   app.post('/api/push/subscribe', { preHandler: guard, schema: { body: subscribeBody } }, async (request) => {
     const user = currentUser(request);
-    const { token, platform = 'web', topics = [] } = request.body;
+    const { token, platform = 'web' } = request.body;
+    const topics = broadcastTopics.filter((topic) => request.body.topics?.includes(topic));
     const now = istIso(clock());
     // A device token belongs to whoever signed in on that device last.
     await db
@@ -46,6 +50,15 @@ export function pushRoutes(app: Api, services: Services): void {
           .doUpdateSet({ userId: user.id, platform, topics: JSON.stringify(topics), updatedAt: now }),
       )
       .execute();
+    // A web device cannot subscribe itself to topics: the backend does it for every device it registers.
+    if (fcm.available && topics.length > 0) {
+      try {
+        await fcm.subscribeToTopics(token, topics);
+      } catch (err) {
+        // The device still gets its own messages; the broadcasts follow at its next registration.
+        request.log.warn({ err }, 'push topic subscription failed');
+      }
+    }
     return { success: true };
   });
 
@@ -55,10 +68,14 @@ export function pushRoutes(app: Api, services: Services): void {
     async (request) => {
       const user = currentUser(request);
       const token = request.body?.token ?? null;
-      let query = db.deleteFrom('pushSubscriptions').where('userId', '=', user.id);
-      // Without a token the device no longer knows its own: all of the customer's registrations go.
-      if (token !== null) query = query.where('token', '=', token);
-      const result = await query.executeTakeFirst();
+      // A device without a token has nothing registered here; the customer's other devices keep theirs.
+      if (token === null) return { success: true, removed: 0 };
+      const result = await db
+        .deleteFrom('pushSubscriptions')
+        .where('userId', '=', user.id)
+        .where('token', '=', token)
+        .executeTakeFirst();
+      if (Number(result.numDeletedRows) > 0) relay.dropHeld(token);
       return { success: true, removed: Number(result.numDeletedRows) };
     },
   );

@@ -15,6 +15,7 @@ const reviewBody = fields('Review', {
   note: optional(text('Note', 500)),
 });
 const activateBody = fields('Membership', { email: text('Email address', 254) });
+const customerQuery = fields('Query', { email: text('Email address', 254) });
 const notifyBody = fields('Message', {
   email: optional(text('Email address', 254)),
   phone: optional(text('Mobile number', 20)),
@@ -82,6 +83,25 @@ export function testControlRoutes(app: Api, services: Services): void {
         note: request.body.note ?? 'Reviewed.',
       });
       return { success: true };
+    },
+  );
+
+  app.get(
+    '/api/test/push/subscriptions',
+    { schema: { querystring: customerQuery } },
+    async (request, reply) => {
+      const user = await db
+        .selectFrom('users')
+        .select('id')
+        .where('email', '=', request.query.email.toLowerCase())
+        .executeTakeFirst();
+      if (!user) return fail(reply, 404, 'Account not found');
+      const rows = await db
+        .selectFrom('pushSubscriptions')
+        .select(['token', 'platform', 'topics'])
+        .where('userId', '=', user.id)
+        .execute();
+      return { subscriptions: rows.map((r) => ({ ...r, topics: JSON.parse(r.topics) as unknown })) };
     },
   );
 

@@ -61,7 +61,10 @@ export class Notifier implements Inbox {
     for (const { token } of subscriptions) {
       if (this.relay.isOpen(token, userId)) {
         this.relay.deliver(token, userId, message);
-      } else if (this.fcm.available && !(await this.fcm.send(token, message))) {
+      } else if (!this.fcm.available) {
+        // A relay device between two streams gets the message when it reconnects.
+        this.relay.hold(token, userId, message);
+      } else if (!(await this.fcm.send(token, message))) {
         await this.db.deleteFrom('pushSubscriptions').where('token', '=', token).execute();
       }
     }

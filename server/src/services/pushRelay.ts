@@ -15,8 +15,18 @@ interface Stream {
   res: ServerResponse;
 }
 
+interface Held {
+  userId: string;
+  message: PushMessage;
+  at: number;
+}
+
 /** Streams one customer may hold open at once: a few devices and tabs. */
 export const streamsPerCustomer = 5;
+
+/** Messages kept for a device whose stream is closed (reconnecting, the backend just restarted), per token. */
+const holdLimit = 20;
+const holdMs = 10 * 60_000;
 
 /**
  * The local stand-in for the push-messaging service: each signed-in device holds a server-sent-events stream
@@ -26,16 +36,21 @@ export const streamsPerCustomer = 5;
  * A customer holds at most `streamsPerCustomer` streams: a further one closes their oldest. A device whose
  * connection dropped unnoticed reconnects with a new stream while the server still counts the old one, so
  * refusing the newcomer would lock out exactly the device that is in use.
+ *
+ * Like the real service, it keeps a few recent messages for a registered device that is not connected and
+ * hands them over when the device reconnects.
  */
 export class PushRelay {
   private readonly byToken = new Map<string, Set<Stream>>();
   /** Each customer's streams, oldest first. */
   private readonly byUser = new Map<string, Stream[]>();
+  private readonly held = new Map<string, Held[]>();
   private readonly heartbeat: NodeJS.Timeout;
 
   constructor(
     heartbeatSeconds = 20,
     private readonly perCustomer = streamsPerCustomer,
+    private readonly now: () => number = Date.now,
   ) {
     this.heartbeat = setInterval(() => this.broadcastComment('ping'), heartbeatSeconds * 1000);
     this.heartbeat.unref();
@@ -59,6 +74,7 @@ export class PushRelay {
     });
     res.write(`retry: 3000\nevent: token\ndata: ${JSON.stringify({ token: stream.token })}\n\n`);
     const entry: Stream = { ...stream, res };
+    for (const { message } of this.takeHeld(entry.token, entry.userId)) this.write(entry, message);
     let set = this.byToken.get(entry.token);
     if (!set) this.byToken.set(entry.token, (set = new Set()));
     set.add(entry);
@@ -84,10 +100,22 @@ export class PushRelay {
     let delivered = 0;
     for (const stream of this.byToken.get(token) ?? []) {
       if (stream.userId !== userId) continue;
-      stream.res.write(`id: ${message.messageId}\ndata: ${JSON.stringify(message)}\n\n`);
+      this.write(stream, message);
       delivered++;
     }
     return delivered;
+  }
+
+  /** Keeps a message for a registered device that is not connected, for its next stream (oldest dropped). */
+  hold(token: string, userId: string, message: PushMessage): void {
+    const list = this.fresh(token).filter((h) => h.userId === userId);
+    list.push({ userId, message, at: this.now() });
+    this.held.set(token, list.slice(-holdLimit));
+  }
+
+  /** Drops what is kept for a device (its token was removed). */
+  dropHeld(token: string): void {
+    this.held.delete(token);
   }
 
   /** Ends every stream of a customer (their sessions were revoked). */
@@ -103,6 +131,7 @@ export class PushRelay {
 
   close(): void {
     clearInterval(this.heartbeat);
+    this.held.clear();
     for (const set of this.byToken.values()) for (const stream of set) stream.res.end();
     this.byToken.clear();
     this.byUser.clear();
@@ -122,6 +151,21 @@ export class PushRelay {
       own.splice(at, 1);
       if (own.length === 0) this.byUser.delete(stream.userId);
     }
+  }
+
+  private write(stream: Stream, message: PushMessage): void {
+    stream.res.write(`id: ${message.messageId}\ndata: ${JSON.stringify(message)}\n\n`);
+  }
+
+  private fresh(token: string): Held[] {
+    const cutoff = this.now() - holdMs;
+    return (this.held.get(token) ?? []).filter((h) => h.at >= cutoff);
+  }
+
+  private takeHeld(token: string, userId: string): Held[] {
+    const list = this.fresh(token).filter((h) => h.userId === userId);
+    this.held.delete(token);
+    return list;
   }
 
   private broadcastComment(text: string): void {

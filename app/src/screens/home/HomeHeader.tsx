@@ -1,4 +1,6 @@
+import { useEffect } from 'react';
 import { useAuth, useCart, useSettings } from '../../providers/HoldersContext';
+import { useHolderValue } from '../../providers/useHolder';
 import { Button } from '../../ui/Button';
 import { IconChevronDown } from '../../ui/icons/chevronDown';
 import { IconSearch } from '../../ui/icons/search';
@@ -11,6 +13,7 @@ import { IconBell } from '../../ui/icons/bell';
 import { IconBolt } from '../../ui/icons/bolt';
 import { IconRefresh } from '../../ui/icons/refresh';
 import { IconTruck } from '../../ui/icons/truck';
+import { usePushFeatures } from '../../widgets/PushContext';
 import { locationLine, shownPlace } from './homeRules';
 import './HomeHeader.css';
 
@@ -37,9 +40,7 @@ export function HomeHeader({ onRefresh, refreshing }: { onRefresh(): void; refre
         onClick={onRefresh}
         icon={<IconRefresh size={22} />}
       />
-      <Link to="/notifications" replace class="home-icon-button" aria-label="Notifications">
-        <IconBell size={22} />
-      </Link>
+      <NotificationBell signedIn={auth.isAuthenticated} />
       {auth.isAuthenticated ? (
         <Link to="/profile" replace class="home-icon-button home-header__person" aria-label="Profile">
           <IconUser size={20} />
@@ -63,6 +64,27 @@ export function HomeHeader({ onRefresh, refreshing }: { onRefresh(): void; refre
         )}
       </Link>
     </header>
+  );
+}
+
+/** The way into the inbox, with a dot while it holds unread messages. */
+function NotificationBell({ signedIn }: { signedIn: boolean }) {
+  const { inbox } = usePushFeatures();
+  const unread = useHolderValue(inbox, (b) => b.unread);
+  useEffect(() => {
+    if (signedIn) void inbox.refresh();
+  }, [inbox, signedIn]);
+  const shown = signedIn && unread > 0;
+  return (
+    <Link
+      to="/notifications"
+      replace
+      class="home-icon-button home-header__bell"
+      aria-label={shown ? `Notifications, ${unread} unread` : 'Notifications'}
+    >
+      <IconBell size={22} />
+      {shown && <span class="home-header__unread" aria-hidden="true" />}
+    </Link>
   );
 }
 

@@ -1,0 +1,69 @@
+/**
+ * What both web implementations share: the browser's notification permission, and the service worker that
+ * shows system notifications and reports taps on them.
+ */
+import { describeError, type DebugLog } from '../debugLog';
+import type { PushMessage, PushPermission, Unsubscribe } from './types';
+import { notificationOpenedEvent, readEnvelope, showNotificationRequest } from './workerProtocol';
+
+export interface BrowserNotifications {
+  permission(): PushPermission;
+  request(): Promise<PushPermission>;
+  /** Taps on the app's system notifications while this page runs. */
+  onOpened(listener: (message: PushMessage) => void): Unsubscribe;
+  /** Has the service worker show the message as a system notification. */
+  showInWorker(message: PushMessage): void;
+  /** Whether the page is hidden (another tab, the app in the background, the screen off). */
+  hidden(): boolean;
+  /** The page was hidden and is visible again. */
+  onVisible(listener: () => void): Unsubscribe;
+}
+
+function fromBrowser(permission: NotificationPermission | undefined): PushPermission {
+  if (permission === 'granted') return 'authorized';
+  if (permission === 'denied') return 'denied';
+  return 'notDetermined';
+}
+
+export function browserNotifications(log: DebugLog): BrowserNotifications {
+  const supported = typeof Notification !== 'undefined';
+  const workers = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
+  return {
+    permission: () => fromBrowser(supported ? Notification.permission : undefined),
+    async request() {
+      if (!supported) return 'notDetermined';
+      return fromBrowser(await Notification.requestPermission());
+    },
+    onOpened(listener) {
+      if (!workers) return () => {};
+      const onMessage = (event: MessageEvent) => {
+        const envelope = readEnvelope(event.data);
+        if (envelope?.type === notificationOpenedEvent) listener(envelope.message);
+      };
+      workers.addEventListener('message', onMessage);
+      return () => workers.removeEventListener('message', onMessage);
+    },
+    showInWorker(message) {
+      if (!workers) {
+        log.write('[NotificationService] No service worker to show a background message.');
+        return;
+      }
+      workers.ready.then(
+        (registration) => registration.active?.postMessage({ type: showNotificationRequest, message }),
+        (error: unknown) =>
+          log.write(
+            `[NotificationService] No service worker to show a background message: ${describeError(error)}`,
+          ),
+      );
+    },
+    hidden: () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
+    onVisible(listener) {
+      if (typeof document === 'undefined') return () => {};
+      const onChange = () => {
+        if (document.visibilityState === 'visible') listener();
+      };
+      document.addEventListener('visibilitychange', onChange);
+      return () => document.removeEventListener('visibilitychange', onChange);
+    },
+  };
+}
