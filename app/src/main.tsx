@@ -2,6 +2,7 @@ import { render } from 'preact';
 import { App, type AppPlatform } from './App';
 import { getConfig } from './config';
 import { createBackend, type Backend } from './core/backend';
+import { api } from './core/endpoints';
 import {
   AUTH_SESSION_KEY,
   AUTH_TOKEN_KEY,
@@ -75,7 +76,7 @@ async function createPushService(
   const browser = browserNotifications(debugLog);
   const push = config.localMode
     ? (await import('./platform/push/relay')).createRelayPushPlatform({
-        baseUrl: backend.baseUrl,
+        url: backend.endpointUrl(api.pushRelay),
         sessionToken: () => preferences.getString(AUTH_TOKEN_KEY),
         browser,
         log: debugLog,

@@ -98,7 +98,7 @@ test.describe('notification inbox', () => {
       failing ? route.fulfill({ status: 503, body: 'upstream down' }) : route.continue(),
     );
     await page.goto('/notifications');
-    await expect(page.getByRole('heading', { name: 'Notifications could not be loaded' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Could not load your notifications' })).toBeVisible();
     await expect(page.getByText('No notifications yet')).toHaveCount(0);
     await shot('load-failed');
     await expectAccessible();

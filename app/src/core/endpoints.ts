@@ -100,6 +100,8 @@ export const api = {
   submitPrescription: endpoint('POST', '/api/prescriptions', 'auth', 10),
 
   // ── Push and inbox ──
+  /** The local relay's event stream (local mode), read with a streaming request of its own. */
+  pushRelay: endpoint('GET', '/api/push/relay', 'auth', null),
   pushSubscribe: endpoint('POST', '/api/push/subscribe', 'storedToken', 15),
   /** Sent with a JSON body naming the token. */
   pushUnsubscribe: endpoint('DELETE', '/api/push/subscribe', 'storedToken', 10),

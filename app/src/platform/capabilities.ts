@@ -77,6 +77,19 @@ export function canNotify(): boolean {
   return typeof Notification !== 'undefined';
 }
 
+/**
+ * Push messages can reach this browser: service workers (a secure context), the Push API, system notifications
+ * and IndexedDB, which Cloud Messaging keeps its token in.
+ */
+export function canReceivePush(): boolean {
+  return (
+    canUseServiceWorker() &&
+    typeof PushManager !== 'undefined' &&
+    canNotify() &&
+    typeof indexedDB !== 'undefined'
+  );
+}
+
 /** The device can report its position. */
 export function canGeolocate(): boolean {
   const nav = currentNavigator();

@@ -4,10 +4,9 @@
  * and whenever a message arrives). Its failures are silent: the mark keeps what it knew.
  */
 import { okObject, type Backend, type HeaderMap } from '../core/backend';
+import { api } from '../core/endpoints';
 import { Notifier } from '../core/notifier';
 import { readInboxPage, unreadCount } from '../records/notificationItem';
-
-export const INBOX_PAGE_TIMEOUT_MS = 10_000;
 
 export interface InboxBadgeDeps {
   backend: Backend;
@@ -52,11 +51,7 @@ export class InboxBadge extends Notifier {
       this.update(0);
       return;
     }
-    const result = await backend.get('/api/v2/notifications', {
-      query: { page: 1 },
-      headers: session.authHeaders,
-      timeoutMs: INBOX_PAGE_TIMEOUT_MS,
-    });
+    const result = await backend.call(api.notifications(1), { headers: session.authHeaders });
     if (generation !== this.generation) return;
     const body = okObject(result);
     const page = body && readInboxPage(body, 1);

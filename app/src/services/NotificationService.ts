@@ -9,6 +9,7 @@
  * on the order confirmation) asks, then continues exactly as start-up does.
  */
 import { describeFailure, storedTokenHeaders, type Backend } from '../core/backend';
+import { api } from '../core/endpoints';
 import { linkToRoute } from '../core/links';
 import { Notifier } from '../core/notifier';
 // The device token is written with every newly obtained or refreshed one and never read back; the session
@@ -31,8 +32,6 @@ export const pushTopics = ['all_users', 'promotions'] as const;
 /** The platform named in the token registration: the installable web app. */
 export const pushPlatformName = 'web';
 
-export const REGISTER_TIMEOUT_MS = 15_000;
-export const REMOVE_TIMEOUT_MS = 10_000;
 /** How long a banner stays on screen. */
 export const BANNER_MS = 5000;
 /** The pause before opening a link that arrived before the navigator existed. */
@@ -161,11 +160,10 @@ export class NotificationService extends Notifier {
       log.write('[NotificationService] No session; deferring token registration to login.');
       return false;
     }
-    const result = await backend.post(
-      '/api/push/subscribe',
-      { token, platform: pushPlatformName, topics: [...pushTopics] },
-      { headers: storedTokenHeaders(session), timeoutMs: REGISTER_TIMEOUT_MS },
-    );
+    const result = await backend.call(api.pushSubscribe, {
+      body: { token, platform: pushPlatformName, topics: [...pushTopics] },
+      headers: storedTokenHeaders(session),
+    });
     if (result.kind === 'json' && result.status === 200) {
       this.registeredToken = token;
       log.write('[NotificationService] Token registered with server.');
@@ -191,11 +189,10 @@ export class NotificationService extends Notifier {
     try {
       const session = await preferences.getString(AUTH_TOKEN_KEY);
       if (session === null) return;
-      const result = await backend.delete(
-        '/api/push/subscribe',
-        { token: this.deviceToken },
-        { headers: storedTokenHeaders(session), timeoutMs: REMOVE_TIMEOUT_MS },
-      );
+      const result = await backend.call(api.pushUnsubscribe, {
+        body: { token: this.deviceToken },
+        headers: storedTokenHeaders(session),
+      });
       if (result.kind === 'timeout' || result.kind === 'network') {
         log.write(`[NotificationService] Sign-out cleanup failed: ${describeFailure(result)}`);
         return;

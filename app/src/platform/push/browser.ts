@@ -2,6 +2,7 @@
  * What both web implementations share: the browser's notification permission, and the service worker that
  * shows system notifications and reports taps on them.
  */
+import { canNotify } from '../capabilities';
 import { describeError, type DebugLog } from '../debugLog';
 import type { PushMessage, PushPermission, Unsubscribe } from './types';
 import { notificationOpenedEvent, readEnvelope, showNotificationRequest } from './workerProtocol';
@@ -26,7 +27,7 @@ function fromBrowser(permission: NotificationPermission | undefined): PushPermis
 }
 
 export function browserNotifications(log: DebugLog): BrowserNotifications {
-  const supported = typeof Notification !== 'undefined';
+  const supported = canNotify();
   const workers = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
   return {
     permission: () => fromBrowser(supported ? Notification.permission : undefined),

@@ -13,6 +13,7 @@
  * - topics: subscribed by the backend when it registers the token (the web SDK has no topic call);
  * - foreground messages: `onMessage`; taps on notifications: the service worker's message to the page.
  */
+import { canReceivePush } from '../capabilities';
 import type { FirebaseWebSettings } from '../phoneAuth/settings';
 import type { BrowserNotifications } from './browser';
 import type { PushMessage, PushMessagingClient, PushPlatform, Unsubscribe } from './types';
@@ -126,17 +127,6 @@ class FcmClient<M> implements PushMessagingClient {
   }
 }
 
-/** What the SDK needs of a browser: service workers, the Push API, notifications and IndexedDB. */
-export function browserCanReceivePush(): boolean {
-  return (
-    typeof navigator !== 'undefined' &&
-    'serviceWorker' in navigator &&
-    typeof PushManager !== 'undefined' &&
-    typeof Notification !== 'undefined' &&
-    typeof indexedDB !== 'undefined'
-  );
-}
-
 /** Cloud Messaging as the push platform of production. */
 export function createFcmPushPlatform<M>(options: FcmOptions<M>): PushPlatform {
   let client: FcmClient<M> | null = null;
@@ -146,7 +136,7 @@ export function createFcmPushPlatform<M>(options: FcmOptions<M>): PushPlatform {
       if (!firebase || !messagingSenderId || !vapidKey) {
         throw new Error('this build has no Cloud Messaging settings (sender id and VAPID key)');
       }
-      if (!browserCanReceivePush()) throw new Error('this browser cannot receive push messages');
+      if (!canReceivePush()) throw new Error('this browser cannot receive push messages');
       client ??= new FcmClient({ ...firebase, messagingSenderId }, vapidKey, options);
       return client;
     },

@@ -43,7 +43,7 @@ function setup(options: Partial<RelayOptions> & { session?: string | null } = {}
   const stored = new Map<string, string>();
   let session: string | null = options.session === undefined ? 'session-1' : options.session;
   const client = new RelayClient({
-    baseUrl: 'https://backend.test',
+    url: 'https://backend.test/api/push/relay',
     sessionToken: async () => session,
     browser,
     log: createDebugLog({ echo: false }),

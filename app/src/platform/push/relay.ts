@@ -23,8 +23,8 @@ export interface TokenStorage {
 }
 
 export interface RelayOptions {
-  /** The backend base URL (no trailing slash). */
-  baseUrl: string;
+  /** The address of the relay's event stream. */
+  url: string;
   /** The stored session token, read at each connection; null while nobody is signed in. */
   sessionToken(): Promise<string | null>;
   browser: BrowserNotifications;
@@ -185,7 +185,7 @@ export class RelayClient implements PushMessagingClient {
     let dropped = 'the stream ended';
     try {
       alive();
-      const response = await this.fetchFn(`${this.options.baseUrl}/api/push/relay`, {
+      const response = await this.fetchFn(this.options.url, {
         headers: {
           Authorization: `Bearer ${bearer}`,
           'X-Push-Token': this.token,

@@ -67,21 +67,29 @@ describe('loading the inbox', () => {
     expect(reads()).toEqual([]);
   });
 
-  it.each<[string, FakeAnswer, boolean]>([
-    ['non-JSON', { text: '<html>oops</html>' }, false],
-    ['a list in place of the object', { json: [] }, false],
-    ['a server error', { status: 500, json: { error: 'x' } }, false],
-    ['a 401', { status: 401, json: { error: 'Your session has ended. Please sign in again.' } }, true],
-    ['a network failure', { networkError: 'offline' }, false],
-  ])('a first page answered with %s is a failure, never an empty inbox', async (_name, answer, ended) => {
-    const { model, failures } = setup([answer]);
-    await model.fetchNotifications(1);
-    expect(model.state.loading).toBe(false);
-    expect(model.state.items).toEqual([]);
-    expect(model.state.failure).toEqual(expect.any(String));
-    expect(model.state.sessionEnded).toBe(ended);
-    expect(failures).toEqual([]);
-  });
+  it.each<[string, FakeAnswer, string, boolean]>([
+    ['non-JSON', { text: '<html>oops</html>' }, 'unreadable', false],
+    ['a list in place of the object', { json: [] }, 'unreadable', false],
+    ['a server error', { status: 500, json: { error: 'x' } }, 'server', false],
+    [
+      'a 401',
+      { status: 401, json: { error: 'Your session has ended. Please sign in again.' } },
+      'refused',
+      true,
+    ],
+    ['a network failure', { networkError: 'offline' }, 'offline', false],
+  ])(
+    'a first page answered with %s is a failure, never an empty inbox',
+    async (_name, answer, kind, ended) => {
+      const { model, failures } = setup([answer]);
+      await model.fetchNotifications(1);
+      expect(model.state.loading).toBe(false);
+      expect(model.state.items).toEqual([]);
+      expect(model.state.failure?.kind).toBe(kind);
+      expect(model.state.sessionEnded).toBe(ended);
+      expect(failures).toEqual([]);
+    },
+  );
 
   it('a failure over a loaded list keeps the list and says why; a retry clears the failure', async () => {
     const { model, failures } = setup([
@@ -92,7 +100,7 @@ describe('loading the inbox', () => {
     await model.fetchNotifications(2);
     expect(model.state.items.map((i) => i.id)).toEqual(['a']);
     expect(model.state.failure).toBeNull();
-    expect(failures).toEqual(['The server took too long to answer. Please try again.']);
+    expect(failures).toEqual(['Could not load notifications: the request timed out']);
 
     const empty = setup([{ networkError: 'offline' }]);
     await empty.model.fetchNotifications(1);

@@ -1,11 +1,10 @@
-import { okObject, type Backend, type BackendResult, type HeaderMap } from '../../core/backend';
+import type { Backend, HeaderMap } from '../../core/backend';
+import { failureReason, readAnswer, type CallFailure } from '../../core/callFailure';
+import { api } from '../../core/endpoints';
 import { Notifier } from '../../core/notifier';
 import { readInboxPage, unreadCount, type NotificationItem } from '../../records/notificationItem';
 import type { InboxBadge } from '../../services/InboxBadge';
-import { loadFailureMessage, mergePage, withRead } from './inboxRules';
-
-export const PAGE_TIMEOUT_MS = 10_000;
-export const MARK_READ_TIMEOUT_MS = 5_000;
+import { mergePage, withRead } from './inboxRules';
 
 /** What the inbox draws. A new object after every change. */
 export interface InboxState {
@@ -23,7 +22,7 @@ export interface InboxState {
    * Why the first page could not be had while nothing is loaded: the inbox says so and offers "Retry" instead
    * of calling itself empty. Null when it loaded (or is loading).
    */
-  readonly failure: string | null;
+  readonly failure: CallFailure | null;
   /** The backend refused the session (401): the way on is to sign in again. */
   readonly sessionEnded: boolean;
 }
@@ -86,19 +85,17 @@ export class InboxModel extends Notifier {
       return;
     }
     this.update(page === 1 ? { loading: true, failure: null } : { loadingMore: true });
-    const result = await this.deps.backend.get('/api/v2/notifications', {
-      query: { page },
+    const result = await this.deps.backend.call(api.notifications(page), {
       headers: this.deps.session.authHeaders,
-      timeoutMs: PAGE_TIMEOUT_MS,
     });
     if (this.isDisposed) return;
-    const body = okObject(result);
-    const answer = body && readInboxPage(body, page);
-    if (!answer) {
-      this.failed(result);
+    const read = readAnswer(result, (body) => readInboxPage(body, page));
+    if (!read.ok) {
+      this.failed(read.failure);
       this.update({ loading: false, loadingMore: false });
       return;
     }
+    const answer = read.value;
     const items = mergePage(this.current.items, page, answer.items);
     this.update({
       items,
@@ -122,11 +119,10 @@ export class InboxModel extends Notifier {
     this.deps.badge.markedRead(1);
     // A message without an id has no address on the backend.
     if (id === '') return;
-    void this.deps.backend.patch(
-      `/api/v2/notifications/${encodeURIComponent(id)}/read`,
-      {},
-      { headers: this.deps.session.authHeaders, timeoutMs: MARK_READ_TIMEOUT_MS },
-    );
+    void this.deps.backend.call(api.markNotificationRead(id), {
+      body: {},
+      headers: this.deps.session.authHeaders,
+    });
   }
 
   /** "Mark all read": every loaded unread message, one request each. */
@@ -146,11 +142,10 @@ export class InboxModel extends Notifier {
     void this.fetchNotifications(this.current.page + 1);
   }
 
-  private failed(result: BackendResult): void {
-    const message = loadFailureMessage(result);
-    const sessionEnded = result.kind === 'json' && result.status === 401;
-    if (this.current.items.length === 0) this.update({ failure: message, sessionEnded });
-    else this.deps.onLoadFailed(message);
+  private failed(failure: CallFailure): void {
+    const sessionEnded = failure.kind === 'refused' && failure.status === 401;
+    if (this.current.items.length === 0) this.update({ failure, sessionEnded });
+    else this.deps.onLoadFailed(`Could not load notifications: ${failureReason(failure)}`);
   }
 
   private update(change: Partial<InboxState>): void {

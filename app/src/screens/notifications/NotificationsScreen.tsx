@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { failureSentence, type CallFailure } from '../../core/callFailure';
 import { useAuth } from '../../providers/HoldersContext';
 import { Button } from '../../ui/Button';
-import { IconAlert } from '../../ui/icons/alert';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { IconInbox } from '../../ui/icons/inbox';
 import { IconLock } from '../../ui/icons/lock';
 import { showMessage } from '../../ui/messageBarController';
@@ -77,11 +78,11 @@ export function NotificationsScreen() {
           <Spinner size={32} />
         </div>
       ) : state.failure !== null ? (
-        <LoadFailure
-          message={state.failure}
-          sessionEnded={state.sessionEnded}
-          onRetry={() => void refresh()}
-        />
+        state.sessionEnded ? (
+          <SessionEnded failure={state.failure} />
+        ) : (
+          <LoadFailure title="Could not load your notifications" failure={state.failure} onRetry={refresh} />
+        )
       ) : state.items.length === 0 ? (
         <EmptyInbox />
       ) : (
@@ -140,28 +141,15 @@ function EmptyInbox() {
   );
 }
 
-/** A first page that could not be had is said so, never shown as an empty inbox. */
-function LoadFailure({
-  message,
-  sessionEnded,
-  onRetry,
-}: {
-  message: string;
-  sessionEnded: boolean;
-  onRetry(): void;
-}) {
+/** The backend no longer knows the session: signing out clears it, and the route then asks for a sign-in. */
+function SessionEnded({ failure }: { failure: CallFailure }) {
   const auth = useAuth();
   return (
     <div class="inbox__state" role="alert">
-      <IconAlert size={56} strokeWidth={1.5} class="inbox__state-icon" />
-      <h2 class="inbox__state-title">Notifications could not be loaded</h2>
-      <p class="inbox__state-text">{message}</p>
-      {sessionEnded ? (
-        // Signing out clears the ended session; the route then asks for a sign-in that returns here.
-        <Button onClick={() => void auth.signOut()}>Sign in again</Button>
-      ) : (
-        <Button onClick={onRetry}>Retry</Button>
-      )}
+      <IconLock size={56} strokeWidth={1.5} class="inbox__state-icon" />
+      <h2 class="inbox__state-title">Could not load your notifications</h2>
+      <p class="inbox__state-text">{failureSentence(failure)}</p>
+      <Button onClick={() => void auth.signOut()}>Sign in again</Button>
     </div>
   );
 }

@@ -1,16 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { BackendResult } from '../../core/backend';
 import { NotificationItem, richContent } from '../../records/notificationItem';
-import {
-  inboxTitle,
-  loadFailureMessage,
-  mergePage,
-  previewChips,
-  timeAgo,
-  typeColor,
-  typeIcon,
-  withRead,
-} from './inboxRules';
+import { inboxTitle, mergePage, previewChips, timeAgo, typeColor, typeIcon, withRead } from './inboxRules';
 
 describe('timeAgo', () => {
   const now = Date.parse('2025-11-13T12:00:00+05:30');
@@ -104,53 +94,5 @@ describe('merging pages', () => {
     expect(withRead(list, 'a').map((i) => i.read)).toEqual([true, false, true]);
     expect(withRead(list, 'b')).toBe(list);
     expect(withRead(list, 'zzz')).toBe(list);
-  });
-});
-
-describe('what a failed load says', () => {
-  const url = 'https://backend.test/api/v2/notifications?page=1';
-  it.each<[string, BackendResult, string]>([
-    [
-      'offline',
-      { kind: 'network', url, error: 'TypeError: Failed to fetch' },
-      'You seem to be offline. Check your connection and try again.',
-    ],
-    [
-      'no answer in time',
-      { kind: 'timeout', url, timeoutMs: 10_000 },
-      'The server took too long to answer. Please try again.',
-    ],
-    [
-      'a server problem',
-      { kind: 'json', url, status: 500, body: { error: 'boom' } },
-      'Something went wrong on our side. Please try again.',
-    ],
-    [
-      'a gateway page',
-      { kind: 'undecodable', url, status: 502, text: '<html>', error: 'x' },
-      'Something went wrong on our side. Please try again.',
-    ],
-    [
-      'a 200 that is not JSON',
-      { kind: 'undecodable', url, status: 200, text: 'ok', error: 'x' },
-      'The answer from the server could not be read. Please try again.',
-    ],
-    [
-      'a 200 of the wrong shape',
-      { kind: 'json', url, status: 200, body: [1] },
-      'The answer from the server could not be read. Please try again.',
-    ],
-    [
-      'an ended session',
-      { kind: 'json', url, status: 401, body: { error: 'Your session has ended. Please sign in again.' } },
-      'Your session has ended. Please sign in again.',
-    ],
-    [
-      'an ended session without a message',
-      { kind: 'json', url, status: 401, body: {} },
-      'Your session has ended. Please sign in again.',
-    ],
-  ])('%s', (_name, result, message) => {
-    expect(loadFailureMessage(result)).toBe(message);
   });
 });

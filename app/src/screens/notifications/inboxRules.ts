@@ -1,6 +1,4 @@
 /** The inbox's rules: how old a message reads, how its type looks, its preview chips and how pages merge. */
-import type { BackendResult } from '../../core/backend';
-import { backendMessage } from '../../core/backend';
 import type { NotificationItem, RichContent } from '../../records/notificationItem';
 
 const MINUTE = 60_000;
@@ -102,24 +100,4 @@ export function withRead(list: readonly NotificationItem[], id: string): readonl
   const next = [...list];
   next[index] = { ...list[index]!, read: true };
   return next;
-}
-
-/** What the customer reads when a page could not be had. */
-export function loadFailureMessage(result: BackendResult): string {
-  switch (result.kind) {
-    case 'network':
-      return 'You seem to be offline. Check your connection and try again.';
-    case 'timeout':
-      return 'The server took too long to answer. Please try again.';
-    case 'undecodable':
-      return result.status >= 500
-        ? 'Something went wrong on our side. Please try again.'
-        : 'The answer from the server could not be read. Please try again.';
-    case 'json':
-      if (result.status === 401)
-        return backendMessage(result) ?? 'Your session has ended. Please sign in again.';
-      if (result.status >= 500) return 'Something went wrong on our side. Please try again.';
-      if (result.status === 200) return 'The answer from the server could not be read. Please try again.';
-      return backendMessage(result) ?? 'Your notifications could not be loaded. Please try again.';
-  }
 }
