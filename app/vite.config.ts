@@ -54,7 +54,12 @@ export default defineConfig({
         // invoice's PDF writer (about 225 KB gzip, over three times the whole first load) would be fetched by every
         // install and update for a rare tap on an order, which needs the network itself: it comes with the first
         // invoice.
-        globIgnores: ['**/node_modules/**/*', '**/firebaseSdk-*.js', '**/fcmSdk-*.js', '**/InvoiceService.pdf-*.js'],
+        globIgnores: [
+          '**/node_modules/**/*',
+          '**/firebaseSdk-*.js',
+          '**/fcmSdk-*.js',
+          '**/InvoiceService.pdf-*.js',
+        ],
       },
     }),
   ],
