@@ -41,9 +41,21 @@ describe('saved addresses', () => {
     expect(await loadSavedAddresses(preferences, 'u2')).toEqual([]);
   });
 
-  it('removes by id and keeps the change in memory when the store fails', async () => {
-    const preferences = createFakePreferences({ addr_u1: text([address('1', 'A'), address('2', 'B')]) });
+  it('removes only the record meant, and keeps the change in memory when the store fails', async () => {
+    const twin = { name: 'No id', street: 'MG Road', city: 'Cuttack' };
+    const preferences = createFakePreferences({
+      addr_u1: text([address('1', 'A'), twin, address('1', 'Same id'), twin]),
+    });
+    expect((await removeSavedAddress(preferences, 'u1', twin)).map((a) => a['name'])).toEqual([
+      'A',
+      'Same id',
+      'No id',
+    ]);
+    expect((await removeSavedAddress(preferences, 'u1', address('1', 'Same id'))).length).toBe(2);
     preferences.failWrites = { error: new Error('full'), keys: new Set() };
-    expect((await removeSavedAddress(preferences, 'u1', '1')).map((a) => a['id'])).toEqual(['2']);
+    expect((await removeSavedAddress(preferences, 'u1', address('1', 'A'))).map((a) => a['name'])).toEqual([
+      'No id',
+    ]);
+    expect(await loadSavedAddresses(preferences, 'u1')).toHaveLength(2);
   });
 });

@@ -48,13 +48,24 @@ export async function addSavedAddress(
   return list;
 }
 
-/** Removes the record with that id and returns the new list, written or not. */
+/**
+ * Removes one record, found in the list as stored now by its fields (so a record without an id, or two with
+ * the same id, lose only the one meant), and returns the new list, written or not.
+ */
 export async function removeSavedAddress(
   preferences: Preferences,
   userId: string,
-  id: string,
+  record: AddressRecord,
 ): Promise<AddressRecord[]> {
-  const list = (await loadSavedAddresses(preferences, userId)).filter((record) => record['id'] !== id);
-  await storeSavedAddresses(preferences, userId, list);
-  return list;
+  const list = await loadSavedAddresses(preferences, userId);
+  const index = list.findIndex((stored) => sameRecord(stored, record));
+  if (index < 0) return list;
+  const next = [...list.slice(0, index), ...list.slice(index + 1)];
+  await storeSavedAddresses(preferences, userId, next);
+  return next;
+}
+
+function sameRecord(a: AddressRecord, b: AddressRecord): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
 }

@@ -135,3 +135,11 @@ export function addressBookRecord(fields: AddressBookFields, now: number): Addre
     mapsUrl: fields.position === null ? '' : fields.mapsUrl,
   };
 }
+
+/**
+ * The map link of a position: the maps address with "?q=" + latitude + "," + longitude. Each coordinate is
+ * encoded, so a value from outside (a rider position the backend passes on) can only ever be the query.
+ */
+export function mapLink(mapsBase: string, lat: string | number, lng: string | number): string {
+  return `${mapsBase}?q=${encodeURIComponent(String(lat))},${encodeURIComponent(String(lng))}`;
+}

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { JsonValue } from './json';
+import type { JsonObject, JsonValue } from './json';
 import {
   DEFAULT_PLANS,
   extractSubscription,
@@ -48,7 +48,7 @@ describe('plan', () => {
     [0, '/ 1 month'],
     [2.5, '/ 1 month'],
   ])('a period of %j months reads %j', (months, text) => {
-    const record = months === undefined ? {} : { durationMonths: months };
+    const record: JsonObject = months === undefined ? {} : { durationMonths: months };
     expect(periodText(readPlan(record).durationMonths)).toBe(text);
   });
 

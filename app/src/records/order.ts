@@ -76,6 +76,29 @@ export function orderAmount(
   return value !== null && value > 0 ? value : 0;
 }
 
+const ISO_TIME_STAMP =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/**
+ * When the order was placed, as day/month/year hour:minute (5/3/2025 9:07): no leading zeros but on the
+ * minute. The clock fields are shown as written, whatever the offset, since the backend writes the pharmacy's
+ * own time. Text that is no time stamp is shown as it is.
+ */
+export function formatPlacedAt(placedAt: string): string {
+  const match = ISO_TIME_STAMP.exec(placedAt.trim());
+  if (!match) return placedAt;
+  const [year, month, day, hour, minute] = match.slice(1, 6).map((part) => Number(part ?? 0)) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth || hour > 23 || minute > 59) return placedAt;
+  return `${day}/${month}/${year} ${hour}:${String(minute).padStart(2, '0')}`;
+}
+
 // ── Lines ───────────────────────────────────────────────────────────────────────────────────────────────
 
 /**

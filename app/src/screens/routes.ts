@@ -44,6 +44,9 @@ export const screens: ScreenTable = {
   '/categories': lazyScreen(() => import('./categories/CategoriesScreen'), 'CategoriesScreen'),
   '/wishlist': lazyScreen(() => import('./wishlist/WishlistScreen'), 'WishlistScreen'),
   '/notifications': lazyScreen(() => import('./notifications/NotificationsScreen'), 'NotificationsScreen'),
+  '/profile/addresses': lazyScreen(() => import('./profile/AddressesScreen'), 'AddressesScreen'),
+  '/profile/prescriptions': lazyScreen(() => import('./profile/PrescriptionsScreen'), 'PrescriptionsScreen'),
+  '/membership': lazyScreen(() => import('./membership/MembershipScreen'), 'MembershipScreen'),
 };
 
 /** The route a location will show when opened (taken as signed out), or null when it shows none. */

@@ -7,6 +7,8 @@ export interface DialogProps {
   open: boolean;
   onClose(): void;
   title: string;
+  /** Drawn before the title. */
+  icon?: ComponentChildren;
   children?: ComponentChildren;
   /** The dialog's buttons, drawn at its foot in the order given. */
   actions?: ComponentChildren;
@@ -25,6 +27,7 @@ export function Dialog(props: DialogProps) {
 function OpenDialog({
   onClose,
   title,
+  icon,
   children,
   actions,
   closeOnEscape = true,
@@ -42,7 +45,8 @@ function OpenDialog({
       aria-labelledby={titleId}
     >
       <div class="ui-dialog__panel">
-        <h2 id={titleId} class="ui-dialog__title">
+        <h2 id={titleId} class={icon ? 'ui-dialog__title ui-dialog__title--icon' : 'ui-dialog__title'}>
+          {icon}
           {title}
         </h2>
         {children !== undefined && <div class="ui-dialog__body">{children}</div>}

@@ -15,6 +15,8 @@ export interface DropdownProps<V extends string> {
   /** Hides the label visually (screen readers still read it). */
   hideLabel?: boolean;
   disabled?: boolean;
+  /** The choice's validation message, shown under it in the danger colour and tied to it for screen readers. */
+  error?: string | null | undefined;
 }
 
 /**
@@ -28,10 +30,12 @@ export function Dropdown<V extends string>({
   onChange,
   hideLabel,
   disabled,
+  error,
 }: DropdownProps<V>) {
   const id = useId();
+  const errorId = error ? `${id}-error` : undefined;
   return (
-    <div class="ui-dropdown">
+    <div class={error ? 'ui-dropdown ui-dropdown--error' : 'ui-dropdown'}>
       <label for={id} class={hideLabel ? 'visually-hidden' : 'ui-dropdown__label'}>
         {label}
       </label>
@@ -41,6 +45,8 @@ export function Dropdown<V extends string>({
           class="ui-dropdown__select"
           value={value}
           disabled={disabled}
+          aria-invalid={error ? 'true' : undefined}
+          aria-describedby={errorId}
           onChange={(e) => {
             const chosen = options.find((o) => o.value === e.currentTarget.value);
             if (chosen) onChange(chosen.value);
@@ -54,6 +60,11 @@ export function Dropdown<V extends string>({
         </select>
         <IconChevronDown size={18} class="ui-dropdown__chevron" />
       </div>
+      {error && (
+        <p id={errorId} class="ui-dropdown__error">
+          {error}
+        </p>
+      )}
     </div>
   );
 }
