@@ -95,40 +95,40 @@ export function membershipRoutes(app: Api, services: Services): void {
         .executeTakeFirst();
       if (!plan) return fail(reply, 404, 'This membership plan is not available.');
       const transactionId = body.transactionId?.trim() || randomId('TXN_');
-      const repeated = await db
-        .selectFrom('subscriptions')
-        .selectAll()
-        .where('userId', '=', user.id)
-        .where('transactionId', '=', transactionId)
-        .executeTakeFirst();
-      if (repeated) return { success: true, subscription: subscriptionRecord(repeated) };
-      const current = await db
-        .selectFrom('subscriptions')
-        .selectAll()
-        .where('userId', '=', user.id)
-        .where('status', 'in', ['active', 'pending'])
-        .executeTakeFirst();
-      if (current?.packageId === plan.id) {
-        return fail(reply, 409, `You already have the ${plan.name} plan.`);
-      }
       const now = clock();
-      const row: SubscriptionRow = {
-        id: randomId('sub_'),
-        userId: user.id,
-        packageId: plan.id,
-        packageName: plan.name,
-        // The payment is confirmed by the pharmacy before the benefits start.
-        status: 'pending',
-        medicineDiscountPercent: plan.medicineDiscountPercent,
-        freeDelivery: plan.freeDelivery,
-        startDate: istDate(now),
-        endDate: istIso(addMonths(now, plan.durationMonths)),
-        paymentMethod: body.paymentMethod?.trim() || 'UPI',
-        transactionId,
-        createdAt: istIso(now),
-        verifyAt: pharmacy.dueAt(now),
-      };
-      await db.transaction().execute(async (trx) => {
+      // One transaction holds the database from the look for a repeat to the insert, so the same request
+      // sent twice at once (a double tap, a retry after a lost answer) makes one subscription.
+      const outcome = await db.transaction().execute(async (trx) => {
+        const repeated = await trx
+          .selectFrom('subscriptions')
+          .selectAll()
+          .where('userId', '=', user.id)
+          .where('transactionId', '=', transactionId)
+          .executeTakeFirst();
+        if (repeated) return { kind: 'repeated' as const, row: repeated };
+        const current = await trx
+          .selectFrom('subscriptions')
+          .selectAll()
+          .where('userId', '=', user.id)
+          .where('status', 'in', ['active', 'pending'])
+          .executeTakeFirst();
+        if (current?.packageId === plan.id) return { kind: 'held' as const };
+        const row: SubscriptionRow = {
+          id: randomId('sub_'),
+          userId: user.id,
+          packageId: plan.id,
+          packageName: plan.name,
+          // The payment is confirmed by the pharmacy before the benefits start.
+          status: 'pending',
+          medicineDiscountPercent: plan.medicineDiscountPercent,
+          freeDelivery: plan.freeDelivery,
+          startDate: istDate(now),
+          endDate: istIso(addMonths(now, plan.durationMonths)),
+          paymentMethod: body.paymentMethod?.trim() || 'UPI',
+          transactionId,
+          createdAt: istIso(now),
+          verifyAt: pharmacy.dueAt(now),
+        };
         if (current)
           await trx
             .updateTable('subscriptions')
@@ -136,7 +136,12 @@ export function membershipRoutes(app: Api, services: Services): void {
             .where('id', '=', current.id)
             .execute();
         await trx.insertInto('subscriptions').values(row).execute();
+        return { kind: 'created' as const, row };
       });
+      if (outcome.kind === 'repeated')
+        return { success: true, subscription: subscriptionRecord(outcome.row) };
+      if (outcome.kind === 'held') return fail(reply, 409, `You already have the ${plan.name} plan.`);
+      const { row } = outcome;
       return reply.code(201).send({ success: true, subscription: subscriptionRecord(row) });
     },
   );

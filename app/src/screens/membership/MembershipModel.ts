@@ -171,5 +171,8 @@ export class MembershipModel extends ScreenModel<MembershipState> {
       ...(outcome.subscription ? { subscription: outcome.subscription } : {}),
     });
     this.deps.tell(outcome.message, outcome.tone);
+    // A request whose answer was lost may still have been taken, and a refusal may mean a plan is held
+    // already: the subscription is read again, so the card shows what the pharmacy has.
+    if (!outcome.subscription) await this.load();
   }
 }

@@ -1,8 +1,9 @@
 import type { Backend, HeaderMap } from '../../core/backend';
-import { callFailure, UNREADABLE, type CallFailure } from '../../core/callFailure';
+import { callFailure, failureReason, UNREADABLE, type CallFailure } from '../../core/callFailure';
 import { api } from '../../core/endpoints';
 import { prescriptionsFromAnswer, type PrescriptionRecord } from '../../records/prescription';
 import { ScreenModel } from '../screenModel';
+import { prescriptionBody, type PrescriptionForm } from './prescriptionRules';
 
 export interface PrescriptionListState {
   /** The requests in the order received; null until a list was first read. */
@@ -33,4 +34,35 @@ export class PrescriptionList extends ScreenModel<PrescriptionListState> {
       loading: false,
     });
   }
+}
+
+/** A refusal that gives no reason of its own. */
+const SUBMIT_FAILED = 'Failed to submit prescription';
+
+/**
+ * Sends a checked request. Null when the pharmacy took it (status 200 or 201, whatever the body); else the
+ * red bar's text: "Error: " and the backend's own sentence for a refusal, the fixed text for a refusal or a
+ * server error without one, or what kept the request from being answered.
+ */
+export async function submitPrescription(
+  backend: Backend,
+  authHeaders: HeaderMap,
+  form: PrescriptionForm,
+  now: number,
+): Promise<string | null> {
+  const result = await backend.call(api.submitPrescription, {
+    headers: authHeaders,
+    body: prescriptionBody(form, now),
+  });
+  if ((result.kind === 'json' || result.kind === 'undecodable') && [200, 201].includes(result.status)) {
+    return null;
+  }
+  const failure = callFailure(result, [200, 201]) ?? UNREADABLE;
+  const reason =
+    failure.kind === 'refused'
+      ? (failure.message ?? SUBMIT_FAILED)
+      : failure.kind === 'server'
+        ? SUBMIT_FAILED
+        : failureReason(failure);
+  return `Error: ${reason}`;
 }

@@ -1,6 +1,4 @@
 import { useState } from 'react';
-import { callFailure, failureReason } from '../../core/callFailure';
-import { api } from '../../core/endpoints';
 import { useHolders } from '../../providers/HoldersContext';
 import { isPlaceholderName } from '../../records/user';
 import { BottomSheet } from '../../ui/BottomSheet';
@@ -10,12 +8,8 @@ import { showMessage } from '../../ui/messageBarController';
 import { TextField } from '../../ui/TextField';
 import { useAppServices } from '../AppServices';
 import { useShown } from '../useShown';
-import {
-  checkPrescriptionForm,
-  prescriptionBody,
-  type PrescriptionForm,
-  type PrescriptionKind,
-} from './prescriptionRules';
+import { submitPrescription } from './PrescriptionList';
+import { checkPrescriptionForm, type PrescriptionForm, type PrescriptionKind } from './prescriptionRules';
 
 export interface PrescriptionSheetProps {
   open: boolean;
@@ -60,9 +54,6 @@ const KINDS: readonly {
   },
 ];
 
-/** The failure of a refused request, worded as the backend worded it where it did. */
-const SUBMIT_FAILED = 'Failed to submit prescription';
-
 function SheetForm({ onSubmitted, onFailed }: PrescriptionSheetProps) {
   const { backend } = useAppServices();
   const { auth } = useHolders();
@@ -83,26 +74,13 @@ function SheetForm({ onSubmitted, onFailed }: PrescriptionSheetProps) {
       return;
     }
     setSubmitting(true);
-    const result = await backend.call(api.submitPrescription, {
-      headers: auth.authHeaders,
-      body: prescriptionBody(form, Date.now()),
-    });
-    // The request is taken on its status alone: the answer's body is not read.
-    const accepted =
-      result.kind !== 'timeout' && result.kind !== 'network' && [200, 201].includes(result.status);
-    if (accepted) {
+    const failed = await submitPrescription(backend, auth.authHeaders, form, Date.now());
+    if (failed === null) {
       onSubmitted();
       return;
     }
-    const failure = callFailure(result, [200, 201]);
     if (shown.current) setSubmitting(false);
-    const reason =
-      failure?.kind === 'refused'
-        ? (failure.message ?? SUBMIT_FAILED)
-        : failure?.kind === 'server'
-          ? SUBMIT_FAILED
-          : failureReason(failure ?? { kind: 'unreadable' });
-    onFailed(`Error: ${reason}`);
+    onFailed(failed);
   };
 
   return (
