@@ -87,20 +87,47 @@ test.describe('prescriptions', () => {
     });
   });
 
-  test('the prescriptions screen and its sheet in the dark look', async ({
+  test('the prescriptions screen, its review and its sheet in the dark look', async ({
     page,
+    request,
     signIn,
     setPreferences,
     shot,
     expectAccessible,
+    testControl,
   }) => {
-    await signIn();
+    const customer = await signIn();
     await setPreferences({ app_theme_mode: text('dark') });
     const rx = new PrescriptionsPage(page);
     await rx.openPrescriptions();
     await expect(rx.empty).toBeVisible();
     await shot('dark-empty');
     await expectAccessible();
+
+    const headers = { Authorization: `Bearer ${customer.token}` };
+    for (const [status, note] of [
+      ['approved', 'Verified. You can order.'],
+      ['rejected', 'Please share the dose.'],
+      [null, null],
+    ] as const) {
+      const sent = await request.post('/api/prescriptions', {
+        headers,
+        data: {
+          patientName: 'Asha',
+          callbackPhone: '9876543210',
+          fileName: 'doctor_callback',
+          type: 'doctor_callback',
+        },
+      });
+      const { prescription } = (await sent.json()) as { prescription: { id: string } };
+      if (status) await testControl(`prescriptions/${prescription.id}/review`, { status, note });
+    }
+    await rx.refresh();
+    await expect(rx.cards).toHaveCount(3);
+    await expect(rx.cards.filter({ hasText: 'REJECTED' })).toHaveCount(1);
+    await shot('dark-reviewed');
+    await expectAccessible();
+
     await rx.uploadNew.click();
     await expect(rx.sheet).toBeVisible();
     await shot('dark-sheet');
