@@ -3,6 +3,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { startBackend, type RunningBackend } from './support/backend.ts';
+import { answerGeocoder } from './support/geocoder.ts';
 import { screenshotDir } from './support/paths.ts';
 import { bool, text, writePreferences, type PreferenceValue } from './support/preferences.ts';
 
@@ -58,10 +59,12 @@ export const test = base.extend<AppFixtures, WorkerFixtures>({
 
   baseURL: async ({ backend }, use) => use(backend.url),
 
-  // Uncaught errors in the app fail the journey that caused them.
+  // Uncaught errors in the app fail the journey that caused them. The public geocoder is never reached: it
+  // answers "nothing known here" unless a journey routes it to a fixture of its own (support/geocoder.ts).
   page: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
+    await answerGeocoder(page, {});
     await use(page);
     expect(errors, 'uncaught errors in the page').toEqual([]);
   },

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures.ts';
 import { CartPage } from '../pages/CartPage.ts';
 import { MedicineDetailPage } from '../pages/MedicineDetailPage.ts';
+import { rupees } from '../support/money.ts';
 
 interface Medicine {
   id: string;
@@ -24,11 +25,6 @@ async function fillCart(page: Page, medicine: Medicine, units: number): Promise<
   return cart;
 }
 
-/** An amount as the app shows it: to the paisa, with two decimals only when it has paise. */
-const rupees = (n: number) => {
-  const paise = Math.round(n * 100);
-  return paise % 100 === 0 ? `₹${paise / 100}` : `₹${(paise / 100).toFixed(2)}`;
-};
 
 test.describe('cart and coupons', () => {
   let medicine: Medicine;
@@ -164,7 +160,7 @@ test.describe('cart and coupons', () => {
     await expect(page.locator('.ui-message-layer').getByRole('status')).toContainText(
       'Please log in to proceed to checkout',
     );
-    await cart.expectPath('/login');
+    await cart.expectPath('/login?returnTo=%2Fcart');
     await shot('sign-in-asked');
   });
 

@@ -24,6 +24,11 @@ export interface FakeBackend {
   calls: RecordedCall[];
   /** Answers calls of `method` to `path` (without query): one answer each, the last one repeats. */
   on(method: HttpMethod, path: string, ...answers: FakeAnswer[]): FakeBackend;
+  /**
+   * Holds back the answers of the calls made from now on, as a slow network does, until the returned function
+   * is called (calls made after that are answered at once again).
+   */
+  hold(): () => void;
 }
 
 export const FAKE_BASE_URL = 'https://backend.test';
@@ -36,6 +41,7 @@ export function createFakeBackend(options: { now?: () => number } = {}): FakeBac
   const scripts = new Map<string, FakeAnswer[]>();
   const calls: RecordedCall[] = [];
   let pendingTimeout: { ms: number; controller: AbortController } | null = null;
+  let gate: Promise<void> | null = null;
 
   const fetchFn: typeof fetch = async (input, init = {}) => {
     const url = String(input);
@@ -51,6 +57,7 @@ export function createFakeBackend(options: { now?: () => number } = {}): FakeBac
       body: typeof init.body === 'string' ? (JSON.parse(init.body) as JsonValue) : undefined,
       timeoutMs: init.signal && timing ? timing.ms : null,
     });
+    if (gate) await gate;
     const queue = scripts.get(`${method} ${parsed.pathname}`);
     const answer = queue && (queue.length > 1 ? queue.shift() : queue[0]);
     if (!answer) throw new TypeError(`fetch failed: no answer scripted for ${method} ${parsed.pathname}`);
@@ -79,6 +86,17 @@ export function createFakeBackend(options: { now?: () => number } = {}): FakeBac
     on(method, path, ...answers) {
       scripts.set(`${method} ${path}`, answers);
       return fake;
+    },
+    hold() {
+      let release = () => {};
+      gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const held = gate;
+      return () => {
+        if (gate === held) gate = null;
+        release();
+      };
     },
   };
   return fake;

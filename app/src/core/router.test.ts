@@ -227,6 +227,64 @@ describe('Router: the stack of live screens', () => {
     expect(router.screens).toHaveLength(1);
   });
 
+  it('refuses every navigation while blocked with the scope "everything", and the back arrow always', () => {
+    const { router, locations } = setup('/cart', true);
+    router.push('/checkout');
+    let refused = 0;
+    const unblock = router.block(() => refused++, 'everything');
+    router.replace('/home');
+    router.push('/membership');
+    router.replaceStack('/home');
+    router.back();
+    expect(refused).toBe(4);
+    expect(locations()).toEqual(['/cart', '/checkout']);
+    unblock();
+    const backOnly = router.block(() => refused++);
+    router.back();
+    expect(refused).toBe(5);
+    router.push('/membership');
+    expect(router.location).toBe('/membership');
+    backOnly();
+  });
+
+  it.each([
+    ['the sign-in screen itself', (r: Router) => r.replace('/cart')],
+    [
+      'the redirect after signing in',
+      (r: Router, s: { isAuthenticated: boolean }) => {
+        s.isAuthenticated = true;
+        r.refresh();
+      },
+    ],
+  ])('comes back to the live screen right below when %s leads to its location', (_name, lead) => {
+    const { router, history, session, locations } = setup('/home');
+    router.push('/cart');
+    const cart = router.state;
+    router.push('/login?returnTo=%2Fcart');
+    history.deferPops = true;
+    lead(router, session);
+    // The stack shows the cart at once; a second navigation there before the move lands changes nothing.
+    expect(router.state).toBe(cart);
+    router.replace('/cart');
+    expect(router.state).toBe(cart);
+    history.flushPops();
+    expect(locations()).toEqual(['/home', '/cart']);
+    expect(router.state).toBe(cart);
+    expect(history.current()).toBe('/cart');
+    expect(history.key()).toBe(cart.key);
+    history.deferPops = false;
+    history.pressBack();
+    expect(router.location).toBe('/home');
+  });
+
+  it('replaces as before when the location is not the one right below', () => {
+    const { router, locations } = setup('/home');
+    router.push('/cart');
+    router.push('/login');
+    router.replace('/home');
+    expect(locations()).toEqual(['/home', '/cart', '/home']);
+  });
+
   it('goes home on Back when the app was opened at the current screen', () => {
     const { router } = setup('/cart');
     expect(router.canGoBack).toBe(false);

@@ -72,6 +72,9 @@ export interface StackScreen extends Destination {
 /** The screen on top. */
 export type RouterState = StackScreen;
 
+/** What a blocker holds back: the back gesture only, or every navigation too. */
+export type BlockScope = 'back' | 'everything';
+
 /** What the router reads from the session holder. */
 export interface RefreshSource {
   readonly isAuthenticated: boolean;
@@ -94,7 +97,7 @@ const unstarted: StackScreen = { key: '', location: '', match: null, tooManyRedi
 
 export class Router extends Notifier {
   private stack: readonly StackScreen[] = [unstarted];
-  private blocker: (() => void) | null = null;
+  private blocker: { onBlocked: () => void; scope: BlockScope } | null = null;
   private stopListening: (() => void) | null = null;
   /**
    * While history is moving back to the app's first entry for `replaceStack`, the history writes that must
@@ -153,6 +156,7 @@ export class Router extends Notifier {
 
   /** Opens a location on top of the current screen, which stays alive underneath. */
   push(target: string): void {
+    if (this.refusedWhileBlocked()) return;
     const next = this.resolve(target);
     if (!next) return;
     const top = this.state;
@@ -163,17 +167,24 @@ export class Router extends Notifier {
     this.changed();
   }
 
-  /** Opens a location in place of the current screen; the screens below it stay. */
+  /**
+   * Opens a location in place of the current screen; the screens below it stay. A location that the screen
+   * right below already shows is that screen: Back returns to it as it was left (a sign-in opened on top of
+   * the cart comes back to the cart with its coupon, not to a second, fresh cart).
+   */
   replace(target: string): void {
+    if (this.refusedWhileBlocked()) return;
     const next = this.resolve(target);
     if (!next) return;
     const top = this.state;
     if (sameDestination(next, top)) return this.keepAddress();
+    if (this.isRightBelow(next)) return this.backToBelow();
     this.replaceTop({ ...next, key: newKey(), depth: top.depth });
   }
 
   /** Closes every live screen and opens a location as the only one. */
   replaceStack(target: string): void {
+    if (this.refusedWhileBlocked()) return;
     const next = this.resolve(target);
     if (!next) return;
     const screen: StackScreen = { ...next, key: newKey(), depth: 0 };
@@ -191,6 +202,7 @@ export class Router extends Notifier {
 
   /** Goes back one entry, or to the home feed when the app was opened at the current screen. */
   back(): void {
+    if (this.blocker) return this.blocker.onBlocked();
     if (this.canGoBack) this.history.go(-1);
     else this.replace('/home');
   }
@@ -210,7 +222,8 @@ export class Router extends Notifier {
     const next = this.resolve(top.location);
     if (next && !sameDestination(next, top)) {
       this.stack = [...stillValid, top];
-      this.replaceTop({ ...next, key: newKey(), depth: top.depth });
+      if (this.isRightBelow(next)) this.backToBelow();
+      else this.replaceTop({ ...next, key: newKey(), depth: top.depth });
     } else if (stillValid.length !== below.length) {
       this.stack = [...stillValid, top];
       this.changed();
@@ -218,14 +231,47 @@ export class Router extends Notifier {
   }
 
   /**
-   * While a blocker is set, the back gesture is undone and `onBlocked` is told instead (an order being placed
-   * must not be left half way). Returns the function that lifts the block.
+   * While a blocker is set, the back gesture is undone and `onBlocked` is told instead; with the scope
+   * "everything", the app's own navigations (a tab, a link) are refused the same way, so an order being
+   * placed cannot be left half way by any road. A change of the session still moves the screen (`refresh`).
+   * Returns the function that lifts the block.
    */
-  block(onBlocked: () => void): () => void {
-    this.blocker = onBlocked;
+  block(onBlocked: () => void, scope: BlockScope = 'back'): () => void {
+    const blocker = { onBlocked, scope };
+    this.blocker = blocker;
     return () => {
-      if (this.blocker === onBlocked) this.blocker = null;
+      if (this.blocker === blocker) this.blocker = null;
     };
+  }
+
+  /** Whether a navigation is refused by a blocker of everything (which is then told). */
+  private refusedWhileBlocked(): boolean {
+    if (this.blocker?.scope !== 'everything') return false;
+    this.blocker.onBlocked();
+    return true;
+  }
+
+  /** Whether a destination is the one of the live screen right below the top (the previous history entry). */
+  private isRightBelow(next: Destination): boolean {
+    const below = this.stack[this.stack.length - 2];
+    return (
+      below !== undefined &&
+      below.depth === this.state.depth - 1 &&
+      sameDestination(below, next) &&
+      this.landing === null
+    );
+  }
+
+  /**
+   * Closes the top screen and shows the live one below it, as Back does. The stack changes at once, so a
+   * navigation made before the browser reports the move finds the screen below on top; its history writes wait
+   * for the move.
+   */
+  private backToBelow(): void {
+    this.stack = this.stack.slice(0, -1);
+    this.landing = [];
+    this.changed();
+    this.history.go(-1);
   }
 
   private onPop(): void {
@@ -239,7 +285,7 @@ export class Router extends Notifier {
       const top = this.state;
       this.history.push(top.location, top.key);
       this.stack = [...this.stack.slice(0, -1), { ...top, depth: this.history.depth() }];
-      this.blocker();
+      this.blocker.onBlocked();
       return;
     }
     this.showEntry();

@@ -41,6 +41,7 @@ export const screens: ScreenTable = {
   '/medicines/{id}': lazyScreen(() => import('./medicines/MedicineDetailScreen'), 'MedicineDetailScreen'),
   '/product/{id}': lazyScreen(() => import('./medicines/MedicineDetailScreen'), 'MedicineDetailScreen'),
   '/cart': lazyScreen(() => import('./cart/CartScreen'), 'CartScreen'),
+  '/checkout': lazyScreen(() => import('./cart/CheckoutScreen'), 'CheckoutScreen'),
   '/categories': lazyScreen(() => import('./categories/CategoriesScreen'), 'CategoriesScreen'),
   '/wishlist': lazyScreen(() => import('./wishlist/WishlistScreen'), 'WishlistScreen'),
   '/notifications': lazyScreen(() => import('./notifications/NotificationsScreen'), 'NotificationsScreen'),

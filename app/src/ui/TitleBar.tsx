@@ -10,12 +10,14 @@ export interface TitleBarProps {
   title: string;
   /** Draws a Back control (screens opened on top of another one). */
   back?: boolean;
+  /** Keeps the Back control from being used for now (while an order is being placed). */
+  backDisabled?: boolean;
   /** Controls at the right end. */
   children?: ComponentChildren;
 }
 
 /** The bar at the top of a catalogue page: Back where the page was opened on top, the title, its actions. */
-export function TitleBar({ title, back = false, children }: TitleBarProps) {
+export function TitleBar({ title, back = false, backDisabled = false, children }: TitleBarProps) {
   const router = useRouter();
   return (
     <header class="title-bar">
@@ -24,6 +26,7 @@ export function TitleBar({ title, back = false, children }: TitleBarProps) {
           variant="text"
           class="title-bar__back"
           aria-label="Back"
+          disabled={backDisabled}
           onClick={() => router.back()}
           icon={<IconArrowLeft size={22} />}
         />

@@ -63,6 +63,20 @@ describe('local test controls', () => {
     expect(verify.statusCode).toBe(200);
   });
 
+  it('change a medicine’s price, which the catalogue and the next order then carry', async () => {
+    const item = (await catalogue(server)).find((m) => m.inStock)!;
+    const res = await post(`/api/test/medicines/${item.id}/price`, { price: item.price + 7.5 });
+    expect(res.statusCode).toBe(200);
+    const after = (await catalogue(server)).find((m) => m.id === item.id)!;
+    expect(after.price).toBe(item.price + 7.5);
+    const c = await customer(server);
+    const stale = await c.call('POST', '/api/orders', orderBody([{ item, qty: 1 }]));
+    expect(stale.statusCode).toBe(409);
+    expect(json(stale).error).toContain('Prices in your cart have changed');
+    expect((await post('/api/test/medicines/no-such-medicine/price', { price: 1 })).statusCode).toBe(404);
+    await post(`/api/test/medicines/${item.id}/price`, { price: item.price });
+  });
+
   it('send a message to a customer’s inbox and push', async () => {
     const c = await customer(server);
     const res = await post('/api/test/notify', {

@@ -4,7 +4,7 @@ import { indianMobileDigits } from '../domain/phone.js';
 import { readSettingsDocument, writeSettings } from '../domain/settings.js';
 import type { Api, Services } from '../http/context.js';
 import { fail } from '../http/context.js';
-import { choice, fields, idParams, optional, text } from '../schemas/fields.js';
+import { choice, decimal, fields, idParams, optional, text } from '../schemas/fields.js';
 import { UnknownOrder, UnreachableStatus } from '../services/pharmacy.js';
 
 const settingsBody = Type.Record(Type.String(), Type.Unknown(), { maxProperties: 50 });
@@ -16,6 +16,7 @@ const reviewBody = fields('Review', {
 });
 const activateBody = fields('Membership', { email: text('Email address', 254) });
 const customerQuery = fields('Query', { email: text('Email address', 254) });
+const priceBody = fields('Price', { price: decimal('Price', 0, 10_000_000) });
 const notifyBody = fields('Message', {
   email: optional(text('Email address', 254)),
   phone: optional(text('Mobile number', 20)),
@@ -33,7 +34,7 @@ const notifyBody = fields('Message', {
  * in production). They act as the store's staff would, never as a customer.
  */
 export function testControlRoutes(app: Api, services: Services): void {
-  const { db, pharmacy, sms, notifier } = services;
+  const { db, pharmacy, sms, notifier, catalogue } = services;
 
   app.post('/api/test/settings', { schema: { body: settingsBody } }, async (request) => {
     await writeSettings(db, request.body);
@@ -58,6 +59,22 @@ export function testControlRoutes(app: Api, services: Services): void {
         .where('id', '=', request.params.id)
         .executeTakeFirstOrThrow();
       return { order: { ...orderRecord(order), deliveryOtp: order.deliveryOtp } };
+    },
+  );
+
+  // The store changes a medicine's price (a customer's cart still holds the price it was added at).
+  app.post(
+    '/api/test/medicines/:id/price',
+    { schema: { params: idParams, body: priceBody } },
+    async (request, reply) => {
+      const changed = await db
+        .updateTable('medicines')
+        .set({ price: request.body.price })
+        .where('id', '=', request.params.id)
+        .executeTakeFirst();
+      if (Number(changed.numUpdatedRows) === 0) return fail(reply, 404, 'Medicine not found');
+      catalogue.invalidate();
+      return { id: request.params.id, price: request.body.price };
     },
   );
 

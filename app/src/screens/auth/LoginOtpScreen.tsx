@@ -23,7 +23,10 @@ export function LoginOtpScreen({ returnTo }: RouteParams['/login-otp']) {
         phoneAuth,
         backend,
         setSession: (user, token) => auth.setSession(user, token),
-        navigate: (location) => router.replace(location),
+        // Signing in has already moved the navigator to `returnTo` (back to the screen that asked, when it
+        // is right below); profile completion opens on top of it, so finishing it comes back to it as it was.
+        navigate: (location) =>
+          location.startsWith('/complete-profile') ? router.push(location) : router.replace(location),
         log,
         returnTo,
       }),

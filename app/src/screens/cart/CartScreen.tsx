@@ -27,6 +27,7 @@ import {
   couponRequestBody,
   linePriceText,
   readCouponAnswer,
+  SIGN_IN_FROM_CART,
 } from './cartRules';
 import '../../styles/catalogue.css';
 import './CartScreen.css';
@@ -101,7 +102,9 @@ export function CartScreen() {
   const proceed = () => {
     if (!auth.isAuthenticated) {
       showMessage('Please log in to proceed to checkout', 'warning');
-      router.push('/login');
+      // Signing in comes back to this cart as it was left: the sign-in screen returns to the screen right
+      // below it when that is its `returnTo`, so the applied coupon is still there.
+      router.push(SIGN_IN_FROM_CART);
       return;
     }
     router.push(checkoutLocation(coupon.applied?.code ?? null, discount));

@@ -26,6 +26,9 @@ export function checkoutLocation(appliedCode: string | null, discount: number): 
   return `/checkout?${code}discount=${decimalText(discount)}`;
 }
 
+/** E-mail sign-in, returning to the cart (and to its coupon) once signed in. */
+export const SIGN_IN_FROM_CART = `/login?returnTo=${encodeURIComponent('/cart')}`;
+
 /** The code as it is sent and announced: without surrounding blanks, in capitals. */
 export function couponCode(fieldText: string): string {
   return fieldText.trim().toUpperCase();

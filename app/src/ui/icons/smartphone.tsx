@@ -1,0 +1,9 @@
+import { icon } from './icon';
+
+/** A phone (paying with a phone app). */
+export const IconSmartphone = /* @__PURE__ */ icon(() => (
+  <>
+    <rect x="6.5" y="2.5" width="11" height="19" rx="2.5" />
+    <path d="M10.5 18.5h3" />
+  </>
+));
