@@ -71,7 +71,13 @@ export class CheckoutPage extends BasePage {
   }
 
   paymentMethod(label: RegExp | string): Locator {
-    return this.page.getByRole('radio', { name: typeof label === 'string' ? new RegExp(`^${label}`) : label });
+    const escaped = typeof label === 'string' ? label.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&') : null;
+    return this.page.getByRole('radio', { name: escaped === null ? label : new RegExp(`^${escaped}`) });
+  }
+
+  /** Taps a payment method's tile. */
+  async choosePayment(label: string): Promise<void> {
+    await this.screen.locator('.pay-tile').filter({ hasText: label }).click();
   }
 
   /** Types the recipient and street (and a pincode, when given) as a customer does. */

@@ -25,7 +25,6 @@ async function fillCart(page: Page, medicine: Medicine, units: number): Promise<
   return cart;
 }
 
-
 test.describe('cart and coupons', () => {
   let medicine: Medicine;
 

@@ -7,6 +7,7 @@ import { MedicineDetailPage } from '../pages/MedicineDetailPage.ts';
 import { MedicinesPage } from '../pages/MedicinesPage.ts';
 import { answerGeocoder } from '../support/geocoder.ts';
 import { rupees } from '../support/money.ts';
+import { text } from '../support/preferences.ts';
 
 interface Medicine {
   id: string;
@@ -29,7 +30,12 @@ interface Order {
   items: { id: string; quantity: number }[];
 }
 
-const asha = { name: 'Asha Mohanty', phone: '9876543210', street: 'Plot 42, Janpath', detail: 'Near the temple' };
+const asha = {
+  name: 'Asha Mohanty',
+  phone: '9876543210',
+  street: 'Plot 42, Janpath',
+  detail: 'Near the temple',
+};
 
 async function catalogueOf(request: APIRequestContext): Promise<Medicine[]> {
   return (await (await request.get('/api/medicines')).json()) as Medicine[];
@@ -160,7 +166,9 @@ test.describe('checkout', () => {
       expect(orderId).toMatch(/^TV\d{6}$/);
       await expect(checkout.screen).toContainText('Cash on Delivery (COD)');
       await expect(checkout.screen).toContainText('2 items');
-      await expect(checkout.screen).toContainText(`Plot 42, Janpath, Near the temple, Khordha, Odisha, - 751024`);
+      await expect(checkout.screen).toContainText(
+        `Plot 42, Janpath, Near the temple, Khordha, Odisha, - 751024`,
+      );
       await expect(checkout.screen).toContainText(rupees(subtotal + 30 - 50));
       await expect(checkout.screen).toContainText('One or more items require a prescription (Rx).');
       expect(await checkout.cartBadge()).toBeNull();
@@ -188,6 +196,178 @@ test.describe('checkout', () => {
     await test.step('"Track Order / View Orders" opens the order in the history', async () => {
       await checkout.trackOrders.click();
       await checkout.expectPath(`/orders?orderId=${orderId}`);
+    });
+  });
+
+  test.describe('signed in, with one medicine in the cart', () => {
+    let medicine: Medicine;
+    let token = '';
+
+    test.beforeEach(async ({ request, signIn }) => {
+      ({ plain: medicine } = await twoMedicines(request));
+      ({ token } = await signIn());
+    });
+
+    test('a simulated online payment: cancelled first, then confirmed, paid once', async ({
+      page,
+      request,
+      testControl,
+      shot,
+    }) => {
+      await testControl('settings', { activePaymentGateway: 'razorpay' });
+      try {
+        await addFromDetail(page, medicine);
+        const checkout = await proceedToCheckout(page);
+        await checkout.typeAddress({ ...asha, pincode: '751024' });
+        await checkout.choosePayment('UPI (GPay / PhonePe / Paytm)');
+        await expect(checkout.paymentMethod('UPI (GPay / PhonePe / Paytm)')).toBeChecked();
+        await expect(checkout.paymentMethod('Razorpay Payment Gateway')).toBeVisible();
+        const total = rupees(medicine.price + 30);
+        await expect(checkout.place).toHaveText(`Proceed to Pay (${total})`);
+
+        await checkout.place.click();
+        await expect(checkout.paymentDialog).toContainText('Razorpay Payment');
+        await expect(checkout.paymentDialog).toContainText(/Order ID: TV\d{6}/);
+        await expect(checkout.paymentDialog).toContainText(`₹${(medicine.price + 30).toFixed(2)}`);
+        await shot('payment-dialog');
+        await checkout.paymentDialog.getByRole('button', { name: 'Cancel' }).click();
+        await expect(checkout.paymentDialog).toBeHidden();
+        await expect(checkout.place).toBeEnabled();
+        expect(await ordersOf(request, token)).toEqual([]);
+
+        await checkout.place.click();
+        await checkout.paymentDialog.getByRole('button', { name: 'Pay & Confirm Order' }).click();
+        await expect(checkout.confirmed).toBeVisible();
+        await expect(checkout.screen).toContainText('UPI');
+        const orderId = await checkout.orderId.innerText();
+        await shot('paid');
+        const orders = await ordersOf(request, token);
+        expect(orders).toHaveLength(1);
+        expect(orders[0]).toMatchObject({
+          id: orderId,
+          paymentMethod: 'UPI',
+          paymentStatus: 'paid',
+          total: medicine.price + 30,
+        });
+      } finally {
+        await testControl('settings', { activePaymentGateway: 'none' });
+      }
+    });
+
+    test('the precise GPS button with a position: the address from the geocoder, the zone by its pincode, the position sent', async ({
+      page,
+      context,
+      request,
+      shot,
+    }) => {
+      await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write']);
+      // Far from every locality the backend knows, so the address comes from the public geocoder's fixture.
+      await context.setGeolocation({ latitude: 19.95, longitude: 85.4 });
+      const asked = await answerGeocoder(page, {
+        address: {
+          road: 'Janpath',
+          suburb: 'Unit 3',
+          city: 'Bhubaneswar',
+          state: 'Odisha',
+          postcode: '751 024',
+        },
+      });
+      await addFromDetail(page, medicine);
+      const checkout = await proceedToCheckout(page);
+      await checkout.gps.click();
+      await expect(checkout.message()).toHaveText('📍 Location detected: Janpath, Bhubaneswar, 751024');
+      await expect(checkout.street).toHaveValue('Janpath');
+      await expect(checkout.detail).toHaveValue('Unit 3');
+      await expect(checkout.zone).toHaveValue('Patia');
+      await expect(checkout.pincode).toHaveValue('751024');
+      expect(new URL(asked[0]!.url()).search).toBe('?lat=19.95&lon=85.4&format=json');
+      await shot('gps-filled');
+
+      await checkout.phone.fill(asha.phone);
+      await checkout.place.click();
+      await expect(checkout.confirmed).toBeVisible();
+      const [order] = await ordersOf(request, token);
+      expect(order!.address).toMatchObject({
+        line1: 'Janpath',
+        lat: 19.95,
+        lng: 85.4,
+        mapsUrl: 'https://www.google.com/maps?q=19.95,85.4',
+        zone: 'Patia',
+      });
+    });
+
+    test('the precise GPS button with the permission refused says so and leaves the form as it was', async ({
+      page,
+      shot,
+    }) => {
+      await addFromDetail(page, medicine);
+      const checkout = await proceedToCheckout(page);
+      await checkout.gps.click();
+      await expect(checkout.message()).toHaveText(
+        'Could not get GPS location: Location permission denied. Enable it in system settings.',
+      );
+      await expect(checkout.street).toHaveValue('');
+      await expect(checkout.gps).toBeEnabled();
+      await shot('gps-refused');
+    });
+
+    test('a price changed on the backend before placing: the refusal in words, the cart and the form kept, nothing placed', async ({
+      page,
+      request,
+      testControl,
+      shot,
+    }) => {
+      await addFromDetail(page, medicine);
+      const checkout = await proceedToCheckout(page);
+      await checkout.typeAddress({ ...asha, pincode: '751024' });
+      await testControl(`medicines/${medicine.id}/price`, { price: medicine.price + 5 });
+      try {
+        await checkout.place.click();
+        await expect(checkout.message()).toHaveText(
+          'Error placing order: Prices in your cart have changed. Please review your cart and place the order again.',
+        );
+        await expect(checkout.place).toHaveText('Confirm & Place Order');
+        await expect(checkout.street).toHaveValue(asha.street);
+        expect(await checkout.cartBadge()).toBe('1');
+        expect(await ordersOf(request, token)).toEqual([]);
+        await shot('price-changed');
+      } finally {
+        await testControl(`medicines/${medicine.id}/price`, { price: medicine.price });
+      }
+    });
+
+    test('a double tap on the place-order button places one order', async ({ page, request }) => {
+      await addFromDetail(page, medicine);
+      const checkout = await proceedToCheckout(page);
+      await checkout.typeAddress({ ...asha, pincode: '751024' });
+      // Two taps within one frame, before the button can show that it is busy.
+      await checkout.place.evaluate((button: HTMLButtonElement) => {
+        button.click();
+        button.click();
+      });
+      await expect(checkout.confirmed).toBeVisible();
+      expect(await ordersOf(request, token)).toHaveLength(1);
+    });
+
+    test('the form and the confirmation in the dark look', async ({
+      page,
+      setPreferences,
+      shot,
+      expectAccessible,
+    }) => {
+      await setPreferences({ app_theme_mode: text('dark') });
+      await addFromDetail(page, medicine);
+      const checkout = await proceedToCheckout(page);
+      await checkout.place.click();
+      await expect(checkout.phone).toBeFocused();
+      await expect(checkout.screen.getByText('Enter a valid 10-digit mobile number')).toBeVisible();
+      await shot('dark-form-checks');
+      await expectAccessible();
+      await checkout.typeAddress({ ...asha, pincode: '751024' });
+      await checkout.place.click();
+      await expect(checkout.confirmed).toBeVisible();
+      await shot('dark-confirmation');
+      await expectAccessible();
     });
   });
 });

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures.ts';
 import { CartPage } from '../pages/CartPage.ts';
+import { CheckoutPage } from '../pages/CheckoutPage.ts';
 import { LoginPage } from '../pages/LoginPage.ts';
 import { MedicineDetailPage } from '../pages/MedicineDetailPage.ts';
 import { MedicinesPage } from '../pages/MedicinesPage.ts';
-import { NotFoundPage } from '../pages/NotFoundPage.ts';
 import { SplashPage } from '../pages/SplashPage.ts';
 import { WelcomePage } from '../pages/WelcomePage.ts';
 
@@ -132,9 +132,8 @@ test.describe('Back returns to the screen as it was left', () => {
     await shot('coupon-applied');
     await cart.proceed.click();
 
-    // Checkout has no screen in this build yet.
     await cart.expectPath('/checkout?code=FLAT50&discount=50.0');
-    await new NotFoundPage(page).expectShown();
+    await expect(new CheckoutPage(page).amount('Coupon Discount (FLAT50)')).toHaveText('-₹50');
     await shot('checkout');
 
     await page.goBack();

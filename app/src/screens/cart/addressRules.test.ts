@@ -284,6 +284,9 @@ describe('the dropdowns', () => {
   it('label a zone with the fee charged for it: its own, else the store fee', () => {
     expect(zoneOptionLabel(zones[1]!, zones, 30)).toBe('Patia (₹30 • Est. 1-2 days)');
     expect(zoneOptionLabel(zones[3]!, zones, 30.5)).toBe('No Pincode (₹30.50 • Est. 1-2 days)');
+    expect(zoneOptionLabel({ name: 'Choudwar', estimatedDays: '48 Hours' }, zones, 30)).toBe(
+      'Choudwar (₹30 • Est. 48 Hours)',
+    );
   });
 
   it('choose a zone by state (its first zone) and by district (the first of the whole list)', () => {

@@ -264,7 +264,8 @@ export interface AddressDropdowns {
 
 /**
  * A zone as the zone dropdown lists it: "Patia (₹50 • Est. 1-2 days)", with the fee the order is charged for
- * the zone (its own, else the store's), written as every amount is.
+ * the zone (its own, else the store's), written as every amount is. An estimate that names its own unit
+ * ("24 Hours") is not followed by "days".
  */
 export function zoneOptionLabel(
   zone: DeliveryZone,
@@ -273,7 +274,9 @@ export function zoneOptionLabel(
 ): string {
   const name = zoneName(zone);
   const fee = zoneFee(name, zones) ?? storeFee;
-  return `${name} (${formatRupees(fee)} • Est. ${zoneEstimatedDays(zone) ?? '1-2'} days)`;
+  const estimate = zoneEstimatedDays(zone)?.trim() || '1-2';
+  const days = /[a-z]/i.test(estimate) ? estimate : `${estimate} days`;
+  return `${name} (${formatRupees(fee)} • Est. ${days})`;
 }
 
 /** The three dropdowns: their items, narrowed by the selections above them, and the value each shows. */
