@@ -20,6 +20,8 @@ export interface AppFixtures {
   setPreferences(entries: Record<string, PreferenceValue>): Promise<void>;
   /** Marks the onboarding as done, so a journey can open /home (or any route) directly. */
   completeFirstStart(): Promise<void>;
+  /** Registers a new customer on the backend without signing in on the device (to sign in by the screens). */
+  register(name?: string): Promise<Customer>;
   /** Registers a new customer on the backend and stores the session in the app, as a sign-in would. */
   signIn(): Promise<Customer>;
   /** Saves a screenshot as e2e/screenshots/<test>-<step>.png. */
@@ -77,22 +79,27 @@ export const test = base.extend<AppFixtures, WorkerFixtures>({
     await use(() => setPreferences({ onboarding_complete: bool(true) }));
   },
 
-  signIn: async ({ request, setPreferences }, use) => {
-    await use(async () => {
+  register: async ({ request }, use) => {
+    await use(async (name = 'Journey Customer') => {
       const email = `customer${process.pid}-${++accounts}-${Date.now()}@example.com`;
       const password = 'journey-pass-1';
-      const response = await request.post('/api/auth/register', {
-        data: { name: 'Journey Customer', email, password },
-      });
+      const response = await request.post('/api/auth/register', { data: { name, email, password } });
       expect(response.ok(), `registering ${email}: ${response.status()} ${await response.text()}`).toBe(true);
       const body = (await response.json()) as { token: string; user: Record<string, unknown> };
+      return { email, password, token: body.token, user: body.user };
+    });
+  },
+
+  signIn: async ({ register, setPreferences }, use) => {
+    await use(async () => {
+      const customer = await register();
       await setPreferences({
         app_has_launched_before: bool(true),
         onboarding_complete: bool(true),
-        auth_session: text(JSON.stringify(body.user)),
-        auth_token: text(body.token),
+        auth_session: text(JSON.stringify(customer.user)),
+        auth_token: text(customer.token),
       });
-      return { email, password, token: body.token, user: body.user };
+      return customer;
     });
   },
 

@@ -86,17 +86,12 @@ test.describe('checkout', () => {
     page,
     request,
     completeFirstStart,
+    register,
     shot,
     expectAccessible,
   }) => {
     await completeFirstStart();
-    const email = `road-${Date.now()}@example.com`;
-    const password = 'journey-pass-1';
-    const registered = await request.post('/api/auth/register', {
-      data: { name: 'Asha Mohanty', email, password },
-    });
-    expect(registered.status()).toBe(201);
-    const { token } = (await registered.json()) as { token: string };
+    const { email, password, token } = await register('Asha Mohanty');
     const { rx, plain } = await twoMedicines(request);
 
     await test.step('search and add a prescription medicine and a plain one', async () => {

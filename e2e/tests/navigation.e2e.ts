@@ -29,19 +29,6 @@ async function firstCardInView(listing: MedicinesPage): Promise<number> {
   return index;
 }
 
-let accounts = 0;
-
-/** A customer registered on the backend but not signed in on the device. */
-async function registeredCustomer(page: Page): Promise<{ email: string; password: string }> {
-  const email = `navigator.${process.pid}.${Date.now()}.${++accounts}@example.com`;
-  const password = 'back-and-forth';
-  const response = await page.request.post('/api/auth/register', {
-    data: { name: 'Asha Patnaik', email, password },
-  });
-  expect(response.ok()).toBe(true);
-  return { email, password };
-}
-
 test.describe('Back returns to the screen as it was left', () => {
   test('the listing keeps its typed search, its results and its scroll position under a detail', async ({
     page,
@@ -210,9 +197,10 @@ test.describe('Back returns to the screen as it was left', () => {
 test.describe('sign-in reached from the first screens', () => {
   test('after onboarding and signing in, Back from the home feed does not show the splash', async ({
     page,
+    register,
     shot,
   }) => {
-    const customer = await registeredCustomer(page);
+    const customer = await register('Asha Patnaik');
     const splash = new SplashPage(page);
     await splash.start();
     await expect(splash.nextStep).toBeVisible({ timeout: 8000 });
@@ -233,9 +221,10 @@ test.describe('sign-in reached from the first screens', () => {
   test('after the welcome screen and signing in, Back from the home feed does not show the welcome screen', async ({
     page,
     completeFirstStart,
+    register,
   }) => {
     await completeFirstStart();
-    const customer = await registeredCustomer(page);
+    const customer = await register('Asha Patnaik');
     const welcome = new WelcomePage(page);
     await welcome.open('/welcome');
     await welcome.signIn.click();

@@ -346,6 +346,39 @@ describe('simulated payments', () => {
     expect(cancel.refundInitiated).toBe(true);
   });
 
+  it('prices the payment with the coupon sent, and names the paid order by the method chosen', async () => {
+    const b = orderBody([{ item: cheap, qty: 3 }], { discount: 50, couponCode: 'FLAT50' });
+    const details = {
+      items: b.items,
+      address: b.address,
+      subtotal: b.subtotal,
+      deliveryFee: b.deliveryFee,
+      discount: 50,
+      total: b.total,
+      paymentMethod: 'UPI',
+    };
+    const init = await asha.call('POST', '/api/payment/initiate', {
+      gateway: 'phonepe',
+      couponCode: 'flat50',
+      orderDetails: details,
+    });
+    expect(init.statusCode).toBe(200);
+    const { orderId, amount } = json<{ orderId: string; amount: number }>(init);
+    expect(amount).toBe(b.total);
+    await asha.call('POST', '/api/payment/verify', { orderId, gateway: 'phonepe' });
+    const paid = json<Order[]>(await asha.call('GET', '/api/orders')).find((o) => o.id === orderId);
+    expect(paid).toMatchObject({ paymentMethod: 'UPI', couponCode: 'FLAT50', discount: 50, total: b.total });
+
+    const withoutCoupon = await asha.call('POST', '/api/payment/initiate', {
+      gateway: 'phonepe',
+      orderDetails: details,
+    });
+    expect(withoutCoupon.statusCode).toBe(409);
+    expect(json(withoutCoupon).error).toBe(
+      'The discount could not be applied without a valid coupon. Please apply the coupon again in your cart.',
+    );
+  });
+
   it('refuses initiation with wrong amounts, and verification of an unknown payment', async () => {
     const b = orderBody([{ item: cheap, qty: 1 }]);
     const init = await asha.call('POST', '/api/payment/initiate', {

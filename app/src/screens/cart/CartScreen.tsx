@@ -8,7 +8,6 @@ import { formatRupees } from '../../records/money';
 import { pricing } from '../../records/pricing';
 import { Button } from '../../ui/Button';
 import { Dialog } from '../../ui/Dialog';
-import { IconCart } from '../../ui/icons/cart';
 import { IconClose } from '../../ui/icons/close';
 import { showMessage } from '../../ui/messageBarController';
 import { useRouter } from '../../ui/navigation';
@@ -19,6 +18,7 @@ import { QuantityStepper } from '../../ui/QuantityStepper';
 import { useAppServices } from '../AppServices';
 import { TitleBar } from '../../ui/TitleBar';
 import { useShown } from '../useShown';
+import { EmptyCart } from './EmptyCart';
 import {
   appliedLine,
   appliedMessage,
@@ -122,11 +122,7 @@ export function CartScreen() {
       </TitleBar>
 
       {lines.length === 0 ? (
-        <div class="cart__empty">
-          <IconCart size={72} strokeWidth={1.4} class="cart__empty-icon" />
-          <h2 class="cart__empty-title">Your cart is empty</h2>
-          <p class="cart__empty-text">Add medicines to get started</p>
-        </div>
+        <EmptyCart text="Add medicines to get started" />
       ) : (
         <>
           <ul class="cart__lines" aria-label="Cart items">

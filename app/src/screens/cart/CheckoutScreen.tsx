@@ -9,7 +9,6 @@ import { Button } from '../../ui/Button';
 import { focusFirstInvalid } from '../../ui/form';
 import { IconAlert } from '../../ui/icons/alert';
 import { IconBag } from '../../ui/icons/bag';
-import { IconCart } from '../../ui/icons/cart';
 import { IconChevronRight } from '../../ui/icons/chevronRight';
 import { IconCrown } from '../../ui/icons/crown';
 import { showMessage } from '../../ui/messageBarController';
@@ -19,6 +18,7 @@ import { useAppServices } from '../AppServices';
 import { AddressSection } from './AddressSection';
 import { checkoutPricing, placeOrderLabel } from './checkoutRules';
 import { CheckoutModel } from './CheckoutModel';
+import { EmptyCart } from './EmptyCart';
 import { OrderConfirmation } from './OrderConfirmation';
 import { PaymentDialog, PaymentSection } from './PaymentSection';
 import '../../styles/catalogue.css';
@@ -47,14 +47,11 @@ export function CheckoutScreen({ code, discount }: RouteParams['/checkout']) {
     return (
       <div class="checkout">
         <TitleBar title="Checkout" back />
-        <div class="checkout__empty">
-          <IconCart size={72} strokeWidth={1.4} class="checkout__empty-icon" />
-          <h2 class="checkout__empty-title">Your cart is empty</h2>
-          <p class="checkout__empty-text">Add items to your cart before proceeding to checkout.</p>
+        <EmptyCart text="Add items to your cart before proceeding to checkout.">
           <Button icon={<IconBag size={20} />} onClick={() => router.replaceStack('/home')}>
             Explore Medicines
           </Button>
-        </div>
+        </EmptyCart>
       </div>
     );
   }

@@ -2,19 +2,16 @@ import { DEFAULT_STATE, readAddress, type AddressRecord } from '../../records/ad
 import { isJsonObject, type JsonValue } from '../../records/json';
 import { formatRupees } from '../../records/money';
 import { zoneFee } from '../../records/pricing';
+import { zoneEstimatedDays, zoneName, zonePincode, type DeliveryZone } from '../../records/zone';
 import {
   zoneDistrictOrName,
   zoneDistricts,
-  zoneEstimatedDays,
   zoneForPlace,
   zoneForTypedPincode,
-  zoneName,
-  zonePincode,
   zonesIn,
   zoneStateOrDefault,
   zoneStates,
-  type DeliveryZone,
-} from '../../records/zone';
+} from '../../records/zoneMatching';
 
 /**
  * The delivery address of checkout as pure rules: the form, how a saved address, a zone, a typed pincode and

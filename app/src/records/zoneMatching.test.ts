@@ -8,7 +8,7 @@ import {
   zonesIn,
   zoneStates,
   type Place,
-} from './zone';
+} from './zoneMatching';
 
 const zones: JsonObject[] = [
   { name: 'Cuttack North', district: 'Cuttack', state: 'Odisha', pincode: '753001' },
