@@ -167,6 +167,11 @@ test.describe('checkout', () => {
       await expect(checkout.screen).toContainText(rupees(subtotal + 30 - 50));
       await expect(checkout.screen).toContainText('One or more items require a prescription (Rx).');
       expect(await checkout.cartBadge()).toBeNull();
+      // Notifications are not allowed yet: the confirmation offers to turn order updates on.
+      const offer = page.getByRole('button', { name: 'Turn on order updates' });
+      await expect(offer).toBeVisible();
+      await offer.scrollIntoViewIfNeeded();
+      await shot('confirmation-offer');
       await checkout.copy.click();
       await expect(checkout.message()).toHaveText('Order ID copied to clipboard');
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(orderId);
@@ -191,6 +196,17 @@ test.describe('checkout', () => {
     await test.step('"Track Order / View Orders" opens the order in the history', async () => {
       await checkout.trackOrders.click();
       await checkout.expectPath(`/orders?orderId=${orderId}`);
+    });
+
+    await test.step('the next checkout starts from the address saved with this order, in its zone', async () => {
+      await addFromDetail(page, plain);
+      const again = await proceedToCheckout(page);
+      await expect(again.savedAddresses).toHaveCount(1);
+      await expect(again.savedAddresses.first()).toHaveAttribute('aria-pressed', 'true');
+      await expect(again.street).toHaveValue(asha.street);
+      await expect(again.zone).toHaveValue('Patia');
+      await expect(again.amount('Delivery Fee')).toHaveText('₹30');
+      await shot('saved-address');
     });
   });
 

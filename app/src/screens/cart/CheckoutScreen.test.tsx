@@ -3,7 +3,9 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preac
 import { afterEach, describe, expect, it } from 'vitest';
 import { createFakeBackend } from '../../core/backend.fake';
 import type { JsonObject } from '../../records/json';
+import { InboxBadge } from '../../services/InboxBadge';
 import { createTestWorld, renderWithHolders, type TestWorld } from '../../testing/renderWithHolders';
+import { PushProvider } from '../../widgets/PushContext';
 import { CheckoutScreen } from './CheckoutScreen';
 
 afterEach(cleanup);
@@ -33,7 +35,17 @@ async function openCheckout(
     signedInAs: { id: 'u1', name: 'Asha Mohanty' },
   });
   world.holders.cart.addItem(medicine);
-  renderWithHolders(<CheckoutScreen {...props} />, world);
+  // Push is not set up in this world: the confirmation shows no offer to turn on order updates.
+  const push = {
+    notifications: null,
+    inbox: new InboxBadge({ backend: fake.backend, session: world.holders.auth }),
+  };
+  renderWithHolders(
+    <PushProvider features={push}>
+      <CheckoutScreen {...props} />
+    </PushProvider>,
+    world,
+  );
   await screen.findByRole('combobox', { name: 'Delivery Zone *' });
   return world;
 }

@@ -8,6 +8,7 @@ import { IconCopy } from '../../ui/icons/copy';
 import { IconReceipt } from '../../ui/icons/receipt';
 import { showCopiedConfirmation, showMessage } from '../../ui/messageBarController';
 import { TitleBar } from '../../ui/TitleBar';
+import { OrderUpdatesOffer } from '../../widgets/OrderUpdatesOffer';
 import { useAppServices } from '../AppServices';
 import { confirmationTexts, ORDER_ID_COPIED } from './checkoutRules';
 
@@ -115,7 +116,8 @@ export function OrderConfirmation({
           </div>
         )}
 
-        {/* ORDER-UPDATES-OFFER: the push engineer's "Turn on order updates" offer goes here. */}
+        {/* Browsers ask for the notification permission only from a tap: the order just placed is the moment. */}
+        <OrderUpdatesOffer />
 
         <div class="confirmation__actions">
           <Button block onClick={() => onLeave(texts.ordersTarget)}>
