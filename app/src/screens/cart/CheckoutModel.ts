@@ -3,13 +3,14 @@ import { callFailure, type CallFailure } from '../../core/callFailure';
 import { api } from '../../core/endpoints';
 import { Notifier } from '../../core/notifier';
 import type { BlockScope } from '../../core/router';
-import type { LocationService, PositionRequest } from '../../platform/location/types';
+import { askForPosition } from '../../platform/location/askForPosition';
+import type { LocationService } from '../../platform/location/types';
 import { LocationError } from '../../platform/location/types';
 import type { Preferences } from '../../platform/preferences/types';
 import type { AppAuthProvider } from '../../providers/AppAuthProvider';
 import type { CartProvider } from '../../providers/CartProvider';
 import { addSavedAddress, loadSavedAddresses } from '../../providers/savedAddresses';
-import { checkoutAddressRecord, type AddressRecord } from '../../records/address';
+import { checkoutAddressRecord, mapLink, type AddressRecord } from '../../records/address';
 import type { JsonValue } from '../../records/json';
 import type { OrderRecord } from '../../records/order';
 import { isPlaceholderName } from '../../records/user';
@@ -33,7 +34,6 @@ import {
   formatResolved,
   hasCityOrPincode,
   initialZoneName,
-  mapLink,
   mergeReverseGeocode,
   resolvedFromLocationAnswer,
   namesAPlace,
@@ -126,7 +126,6 @@ export interface CheckoutDeps {
   now(): number;
 }
 
-export const POSITION_REQUEST: PositionRequest = { highAccuracy: true, timeLimitMs: 15_000 };
 const GEOCODER_TIMEOUT_MS = 5_000;
 
 export const LOCATION_TEXTS = {
@@ -298,10 +297,10 @@ export class CheckoutModel extends Notifier {
     if (!this.formOpen || this.current.locatingByGps) return;
     this.update({ locatingByGps: true });
     try {
-      const { location } = this.deps;
-      if (!(await location.isServiceEnabled())) throw new LocationStop(LOCATION_TEXTS.serviceOff);
-      if (!(await this.permissionGranted())) throw new LocationStop(LOCATION_TEXTS.permissionDenied);
-      const position = await location.getCurrentPosition(POSITION_REQUEST);
+      const outcome = await askForPosition(this.deps.location);
+      if (outcome.kind === 'serviceOff') throw new LocationStop(LOCATION_TEXTS.serviceOff);
+      if (outcome.kind === 'permissionRefused') throw new LocationStop(LOCATION_TEXTS.permissionDenied);
+      const { position } = outcome;
       if (!this.formOpen) return;
       this.update({ position: this.taken(position.latitude, position.longitude) });
       const resolved = await this._reverseGeocode(position.latitude, position.longitude);
@@ -334,9 +333,9 @@ export class CheckoutModel extends Notifier {
   /** True when the device position gave an address and the form was filled from it. */
   private async detectFromDevice(): Promise<boolean> {
     try {
-      const { location } = this.deps;
-      if (!(await location.isServiceEnabled()) || !(await this.permissionGranted())) return false;
-      const position = await location.getCurrentPosition(POSITION_REQUEST);
+      const outcome = await askForPosition(this.deps.location);
+      if (outcome.kind !== 'position') return false;
+      const { position } = outcome;
       const resolved = await this._reverseGeocode(position.latitude, position.longitude);
       if (!this.formOpen || !hasCityOrPincode(resolved)) return false;
       this.update({ position: this.taken(position.latitude, position.longitude) });
@@ -364,14 +363,6 @@ export class CheckoutModel extends Notifier {
     }
     this.updateForm(applyZone(this.current.form, this.current.zones, zoneName(first)));
     this.deps.say(LOCATION_TEXTS.firstZone + zoneName(first), 'success');
-  }
-
-  /** The permission, asked for once when it has not been given yet. */
-  private async permissionGranted(): Promise<boolean> {
-    const { location } = this.deps;
-    let permission = await location.checkPermission();
-    if (permission === 'denied') permission = await location.requestPermission();
-    return permission === 'granted';
   }
 
   /**

@@ -1,5 +1,6 @@
 import { DEFAULT_STATE, readAddress, type AddressRecord } from '../../records/address';
 import { isJsonObject, type JsonValue } from '../../records/json';
+import { readPlaceAnswer } from '../../records/location';
 import { formatRupees } from '../../records/money';
 import { zoneFee } from '../../records/pricing';
 import { zoneEstimatedDays, zoneName, zonePincode, type DeliveryZone } from '../../records/zone';
@@ -141,20 +142,21 @@ function plainText(value: JsonValue | undefined): string {
 }
 
 /**
- * The address in a backend location answer (either form of /api/location): only an object whose `success` is
- * exactly true counts. The network form has no landmark.
+ * The address in a backend location answer (either form of /api/location), its texts trimmed; null for an
+ * answer that does not count. The network form has no landmark.
  */
 export function resolvedFromLocationAnswer(
   body: JsonValue | null,
   options: { withLandmark: boolean },
 ): ResolvedAddress | null {
-  if (!isJsonObject(body) || body['success'] !== true) return null;
+  const place = body === null ? null : readPlaceAnswer(body);
+  if (place === null) return null;
   return {
-    street: plainText(body['locality']),
-    landmark: options.withLandmark ? plainText(body['landmark']) : '',
-    city: plainText(body['city']),
-    state: plainText(body['region']),
-    pincode: plainText(body['pincode']),
+    street: place.locality.trim(),
+    landmark: options.withLandmark ? place.landmark.trim() : '',
+    city: place.city.trim(),
+    state: place.region.trim(),
+    pincode: place.pincode.trim(),
   };
 }
 
@@ -237,11 +239,6 @@ export function fillFromResolved(
 /** The short text of a resolved address: street, city and pincode, the empty ones left out. */
 export function formatResolved(resolved: ResolvedAddress): string {
   return joined([resolved.street.trim(), resolved.city.trim(), resolved.pincode.trim()], ', ');
-}
-
-/** The map link of a position: the maps address with "?q=" + latitude + "," + longitude. */
-export function mapLink(mapsBase: string, lat: number, lng: number): string {
-  return `${mapsBase}?q=${lat},${lng}`;
 }
 
 // ── Dropdowns ───────────────────────────────────────────────────────────────────────────────────────────

@@ -8,15 +8,14 @@
  */
 import { addressBookRecord, mapLink, type AddressRecord } from '../../records/address';
 import { textForm } from '../../records/json';
+import { zoneName, type DeliveryZone } from '../../records/zone';
 import {
   zoneDistrictOrName,
   zoneDistricts,
-  zoneName,
   zoneStateOrDefault,
   zoneStates,
   zonesIn,
-  type DeliveryZone,
-} from '../../records/zone';
+} from '../../records/zoneMatching';
 import { DEFAULT_STATE } from '../../records/address';
 import type { FieldRule } from '../../ui/form';
 

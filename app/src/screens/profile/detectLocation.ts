@@ -11,7 +11,8 @@ import type { LocationService } from '../../platform/location/types';
 import { DEFAULT_STATE } from '../../records/address';
 import { textForm } from '../../records/json';
 import { readNetworkPlaceAnswer, readPlaceAnswer, type PlaceAnswer } from '../../records/location';
-import { zoneDistrictOrName, zoneForPlace, zoneName, zoneState, type DeliveryZone } from '../../records/zone';
+import { zoneName, zoneState, type DeliveryZone } from '../../records/zone';
+import { zoneDistrictOrName, zoneForPlace } from '../../records/zoneMatching';
 import type { AddressDialogForm } from './addressDialogRules';
 
 export type Detection =
