@@ -90,6 +90,8 @@ test.describe('checkout', () => {
     shot,
     expectAccessible,
   }) => {
+    // The whole road, from the search to a second checkout, is one journey.
+    test.slow();
     await completeFirstStart();
     const { email, password, token } = await register('Asha Mohanty');
     const { rx, plain } = await twoMedicines(request);
