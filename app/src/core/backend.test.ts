@@ -8,11 +8,11 @@ import {
   describeFailure,
   okArray,
   okObject,
-  plainDecimal,
   storedTokenHeaders,
   type BackendResult,
 } from './backend';
 import { FAKE_BASE_URL, createFakeBackend } from './backend.fake';
+import { plainDecimal } from '../records/json';
 
 describe('addresses', () => {
   const backend = new Backend({ baseUrl: 'https://api.example.in//', now: () => 1_700_000_000_123.9 });

@@ -3,6 +3,7 @@ import { describeError } from '../platform/debugLog';
 import {
   isJsonArray,
   isJsonObject,
+  plainDecimal,
   textForm,
   type JsonArray,
   type JsonObject,
@@ -259,20 +260,6 @@ function headersFor(set: HeaderSet, given: HeaderMap | undefined): HeaderMap {
 /** The app's backend, on the built-in base URL. */
 export function createBackend(options: Partial<BackendOptions> = {}): Backend {
   return new Backend({ baseUrl: getConfig().backendBaseUrl, ...options });
-}
-
-/** Numbers in their shortest plain decimal text (never in exponent form), as coordinates must be sent. */
-export function plainDecimal(value: number): string {
-  const text = String(value);
-  if (!/e/i.test(text)) return text;
-  const match = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/i.exec(text);
-  if (!match) return text;
-  const [, sign = '', whole = '', fraction = '', exponentText = '0'] = match;
-  const digits = whole + fraction;
-  const point = whole.length + Number(exponentText);
-  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
-  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
-  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
 
 /**

@@ -4,6 +4,8 @@
  * redirect rule and the push service, so both read a link the same way.
  */
 
+import { encodeComponent } from './backend';
+
 /** The app's own deep-link scheme. */
 export const deepLinkScheme = 'vantiro';
 
@@ -81,7 +83,7 @@ export function deepLinkRoute(host: string, segments: readonly string[]): string
       return first === undefined ? '/medicines' : '/medicines/' + first;
     case 'category':
     case 'categories':
-      return first === undefined ? '/categories' : '/medicines?category=' + encodeURIComponent(first);
+      return first === undefined ? '/categories' : listingPath(first);
     case 'orders':
       return '/orders';
     case 'cart':
@@ -98,6 +100,19 @@ export function deepLinkRoute(host: string, segments: readonly string[]): string
     default:
       return '/home';
   }
+}
+
+/**
+ * The detail of one medicine: its id as one path segment. Ids and names come from outside; a lone half of an
+ * emoji in them never makes building the address throw (it is replaced).
+ */
+export function medicinePath(id: string): string {
+  return `/medicines/${encodeComponent(id)}`;
+}
+
+/** The listing filtered by a category name (any text). */
+export function listingPath(category: string): string {
+  return `/medicines?category=${encodeComponent(category)}`;
 }
 
 const uriPrefixes = ['http://', 'https://', `${deepLinkScheme}://`, `${webDeepLinkScheme}://`];

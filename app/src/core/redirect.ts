@@ -4,7 +4,16 @@
  * phone sign-in with the way back) and moves signed-in customers off the sign-in screens.
  */
 
-import { decodeComponent, deepLinkRoute, isAppPath, isDeepLink, parseLink, pathSegments } from './links';
+import { encodeComponent } from './backend';
+import {
+  decodeComponent,
+  deepLinkRoute,
+  isAppPath,
+  isDeepLink,
+  listingPath,
+  parseLink,
+  pathSegments,
+} from './links';
 
 /** The paths a signed-out customer may not open; tested as prefixes of the path. */
 export const accountOnlyPrefixes = [
@@ -37,7 +46,7 @@ export function redirectFor(location: string, signedIn: boolean): string | null 
   if (path === '/product') return '/medicines';
   if (path.startsWith('/category/')) {
     const rest = decodeComponent(path.slice('/category/'.length)).trim();
-    if (rest !== '') return '/medicines?category=' + encodeURIComponent(rest);
+    if (rest !== '') return listingPath(rest);
   }
   if (path === '/category') return '/categories';
   if (path === '/prescription') return '/profile/prescriptions';
@@ -50,7 +59,7 @@ export function redirectFor(location: string, signedIn: boolean): string | null 
   }
   if (!signedIn && accountOnlyPrefixes.some((prefix) => path.startsWith(prefix))) {
     const requested = path + (link.query !== null ? '?' + link.query : '');
-    return '/login-otp?returnTo=' + encodeURIComponent(requested);
+    return '/login-otp?returnTo=' + encodeComponent(requested);
   }
   return null;
 }

@@ -1,5 +1,24 @@
 import { stringValue, textForm, type JsonObject } from './json';
 
+/**
+ * The catalogue's category names, as medicines carry them in `category` and the listing's chips offer them.
+ * Filtering compares names exactly, so every built-in link into the listing uses one of these.
+ */
+export const CATALOGUE_CATEGORIES = [
+  'Pain Relief',
+  'Diabetes',
+  'Vitamins',
+  'Cardiac',
+  'Antibiotic',
+  'Baby Care',
+  'Skin Care',
+  'Ayurvedic',
+  'Allergy',
+  'Digestive',
+  'Eye & Ear',
+] as const;
+export type CatalogueCategory = (typeof CATALOGUE_CATEGORIES)[number];
+
 /** One category as the backend sent it. */
 export type CategoryRecord = JsonObject;
 

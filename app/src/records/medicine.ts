@@ -1,4 +1,12 @@
-import { isJsonArray, isJsonObject, numberValue, stringValue, textForm, type JsonObject } from './json';
+import {
+  amountValue,
+  isJsonArray,
+  isJsonObject,
+  numberValue,
+  stringValue,
+  textForm,
+  type JsonObject,
+} from './json';
 import { discountPercent, isBelowMrp, savingAgainst } from './money';
 
 /** One medicine as the backend sent it (an element of /api/medicines or the answer of /api/medicines/{id}). */
@@ -14,8 +22,16 @@ function text(medicine: JsonObject, key: string): string {
   return textForm(medicine[key]) ?? '';
 }
 
+/**
+ * The selling price: 0 when absent. A negative or non-finite price counts as absent, as does such an MRP:
+ * neither is a price a pharmacy charges.
+ */
 function price(medicine: JsonObject): number {
-  return numberValue(medicine['price']) ?? 0;
+  return amountValue(medicine['price']) ?? 0;
+}
+
+function mrpOf(medicine: JsonObject): number | null {
+  return amountValue(medicine['mrp']);
 }
 
 /** What the medicine card shows. */
@@ -40,7 +56,7 @@ export interface MedicineCardView {
 
 export function readMedicineCard(medicine: JsonObject): MedicineCardView {
   const p = price(medicine);
-  const mrp = numberValue(medicine['mrp']) ?? 0;
+  const mrp = mrpOf(medicine) ?? 0;
   const below = isBelowMrp(p, mrp);
   return {
     id: medicineId(medicine),
@@ -76,7 +92,8 @@ export interface MedicineDetailView {
   image: string | null;
   /** null when absent: no star row. */
   rating: number | null;
-  reviewCount: number;
+  /** null when absent (a negative or non-finite count is no count). */
+  reviewCount: number | null;
   /** Elements in text form, trimmed, empty ones dropped (possibly none). */
   uses: string[];
   sideEffects: string[];
@@ -87,7 +104,7 @@ export interface MedicineDetailView {
 
 export function readMedicineDetail(medicine: JsonObject): MedicineDetailView {
   const p = price(medicine);
-  const mrp = numberValue(medicine['mrp']) ?? 0;
+  const mrp = mrpOf(medicine) ?? 0;
   const substitutes = medicine['substitutes'];
   return {
     id: medicineId(medicine),
@@ -103,7 +120,7 @@ export function readMedicineDetail(medicine: JsonObject): MedicineDetailView {
     prescriptionRequired: medicine['prescriptionRequired'] === true,
     image: textForm(medicine['image']),
     rating: numberValue(medicine['rating']),
-    reviewCount: numberValue(medicine['reviewCount']) ?? 0,
+    reviewCount: amountValue(medicine['reviewCount']),
     uses: textList(medicine['uses']),
     sideEffects: textList(medicine['sideEffects']),
     directions: (stringValue(medicine['directions']) ?? '').trim(),
@@ -127,7 +144,7 @@ export interface WishlistMedicineView {
 
 export function readWishlistMedicine(medicine: JsonObject): WishlistMedicineView {
   const p = price(medicine);
-  const mrp = numberValue(medicine['mrp']) ?? p;
+  const mrp = mrpOf(medicine) ?? p;
   const inStock = medicine['inStock'];
   return {
     name: text(medicine, 'name'),
@@ -156,7 +173,7 @@ export interface SubstituteView {
 
 export function readSubstitute(substitute: JsonObject): SubstituteView {
   const p = price(substitute);
-  const mrp = numberValue(substitute['mrp']) ?? p;
+  const mrp = mrpOf(substitute) ?? p;
   return {
     id: medicineId(substitute),
     name: text(substitute, 'name'),

@@ -25,10 +25,13 @@ export function readText(json: JsonObject, key: string, fallback: string): strin
   return typeof value === 'string' ? value : fallback;
 }
 
-/** A number key (JSON integer or decimal): the fallback when absent or null; another JSON type throws. */
+/**
+ * A number key (JSON integer or decimal): the fallback when absent or null; another JSON type throws. A number
+ * beyond a double (JSON.parse reads 1e400 as Infinity) counts as absent, so no screen shows "Infinity Hours".
+ */
 export function readNumber(json: JsonObject, key: string, fallback: number): number {
   const value = readTyped(json, key, 'number');
-  return typeof value === 'number' ? value : fallback;
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
 
 /** A true/false key: the fallback when absent or null; another JSON type throws. */

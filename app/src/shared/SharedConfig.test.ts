@@ -1,8 +1,11 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { getConfig } from '../config';
 import { createFakeBackend, type FakeAnswer } from '../core/backend.fake';
 import { createDebugLog } from '../platform/debugLog';
-import { AppSettings, SETTINGS_PARSE_DEFAULTS } from './AppSettings';
+import type { JsonObject } from '../records/json';
+import { RUNS, UNREADABLE_NUMBER, anyNumber, documentOf } from '../testing/documents';
+import { AppSettings, DocumentFormatError, SETTINGS_PARSE_DEFAULTS } from './AppSettings';
 import { BannerItem } from './BannerItem';
 import { SharedConfig } from './SharedConfig';
 
@@ -153,4 +156,62 @@ describe('SharedConfig.fetchBanners', () => {
   it('BannerItem.fromJson refuses a wrong type', () => {
     expect(() => BannerItem.fromJson({ active: 'yes' })).toThrow(/"active" must be a boolean/);
   });
+});
+
+describe('settings and banner documents of any content', () => {
+  const numbers = [
+    'deliveryFee',
+    'freeDeliveryThreshold',
+    'expressDeliveryHours',
+    'maxExpressDistanceKm',
+    'storeLatitude',
+    'storeLongitude',
+  ] as const;
+  const settingsDocument = documentOf(
+    [...numbers, 'siteName', 'currency', 'standardDeliveryDays', 'maintenanceMode', 'enableCoupons'],
+    Object.fromEntries(numbers.map((key) => [key, anyNumber])),
+  );
+
+  it('a settings document parses into finite numbers and whole hours, or is refused whole', () => {
+    fc.assert(
+      fc.property(settingsDocument, (document) => {
+        let settings: AppSettings;
+        try {
+          settings = AppSettings.fromJson(document);
+        } catch (error) {
+          expect(error).toBeInstanceOf(DocumentFormatError);
+          return;
+        }
+        for (const key of numbers) expect(Number.isFinite(settings[key])).toBe(true);
+        expect(Number.isInteger(settings.expressDeliveryHours)).toBe(true);
+        expect(`${settings.expressDeliveryHours} Hours`).not.toMatch(UNREADABLE_NUMBER);
+      }),
+      RUNS,
+    );
+  });
+
+  it('a banner document gives a banner or is refused whole', () => {
+    fc.assert(
+      fc.property(
+        documentOf(['id', 'link', 'order', 'title', 'subtitle', 'badge', 'image', 'active']),
+        (doc) => {
+          try {
+            const banner = BannerItem.fromJson(doc);
+            expect(typeof banner.title).toBe('string');
+          } catch (error) {
+            expect(error).toBeInstanceOf(DocumentFormatError);
+          }
+        },
+      ),
+      RUNS,
+    );
+  });
+
+  it.each(['deliveryFee', 'freeDeliveryThreshold', 'expressDeliveryHours', 'maxExpressDistanceKm'] as const)(
+    '%s beyond a double (1e400) takes its parse default',
+    (key) => {
+      const settings = AppSettings.fromJson(JSON.parse(`{"${key}": 1e400}`) as JsonObject);
+      expect(settings[key]).toBe(SETTINGS_PARSE_DEFAULTS[key]);
+    },
+  );
 });

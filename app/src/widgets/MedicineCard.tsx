@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { getConfig } from '../config';
+import { medicinePath } from '../core/links';
 import { useHolders } from '../providers/HoldersContext';
 import { cartItemFromMedicine } from '../providers/CartProvider';
 import type { SettingsProvider } from '../providers/SettingsProvider';
@@ -118,7 +119,7 @@ export function MedicineCard({ medicine, height, headingLevel = 3, class: classN
           {view.id === '' ? (
             view.name
           ) : (
-            <Link class="medicine-card__link" to={`/medicines/${encodeURIComponent(view.id)}`}>
+            <Link class="medicine-card__link" to={medicinePath(view.id)}>
               {view.name}
             </Link>
           )}

@@ -2,6 +2,7 @@
  * The rules of the sign-in screens, as pure functions: the phone field, the six code boxes, where a finished
  * sign-in leads, `returnTo` between the screens, the form checks and the profile form's pre-fill and body.
  */
+import { encodeComponent } from '../../core/backend';
 import { decodeComponent, isAppPath } from '../../core/links';
 import type { ProfileUpdate } from '../../providers/AppAuthProvider';
 import { isPlaceholderName, type UserRecord } from '../../records/user';
@@ -102,7 +103,7 @@ export function phoneSignInDestination(
 ): string {
   const target = decodeReturnTo(returnTo);
   if (!isProfileComplete(user, isNewUser)) {
-    return target === '' ? '/complete-profile' : `/complete-profile?returnTo=${encodeURIComponent(target)}`;
+    return target === '' ? '/complete-profile' : `/complete-profile?returnTo=${encodeComponent(target)}`;
   }
   return target === '' || target === '/profile' ? '/home' : inApp(target);
 }
@@ -122,7 +123,7 @@ export function profileDestination(returnTo: string | null | undefined): string 
 
 /** A link to another sign-in screen that carries this screen's `returnTo` along. */
 export function withReturnTo(path: string, returnTo: string | null | undefined): string {
-  return returnTo ? `${path}?returnTo=${encodeURIComponent(returnTo)}` : path;
+  return returnTo ? `${path}?returnTo=${encodeComponent(returnTo)}` : path;
 }
 
 const rule =

@@ -1,6 +1,8 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { BackendResult } from '../../core/backend';
 import type { JsonValue } from '../../records/json';
+import { RUNS, anyNumber, anyValue, documentOf } from '../../testing/documents';
 import {
   appliedLine,
   checkoutLocation,
@@ -73,8 +75,23 @@ describe('coupon answer', () => {
     ],
     ['a refusal that is a list', json(400, ['x']), { kind: 'refused', error: 'Invalid coupon code' }],
     [
+      'a refusal with a blank error',
+      json(400, { error: ' ' }),
+      { kind: 'refused', error: 'Invalid coupon code' },
+    ],
+    [
       'a discount sent as text',
       json(200, { discount: '50' }),
+      { kind: 'refused', error: 'Failed to validate coupon: the answer could not be read' },
+    ],
+    [
+      'a negative discount (it would raise the total)',
+      json(200, { discount: -40 }),
+      { kind: 'refused', error: 'Failed to validate coupon: the answer could not be read' },
+    ],
+    [
+      'a discount beyond a double (1e400 reads as Infinity)',
+      json(200, JSON.parse('{"discount": 1e400}') as JsonValue),
       { kind: 'refused', error: 'Failed to validate coupon: the answer could not be read' },
     ],
     [
@@ -112,5 +129,26 @@ describe('coupon answer', () => {
     ['  ', '🎉 Coupon applied!'],
   ])('announces description %j as %j', (description, line) => {
     expect(appliedLine(description)).toBe(line);
+  });
+});
+
+describe('coupon answers of any content', () => {
+  it('apply only a finite discount of at least 0, and never throw', () => {
+    const answer = fc.record({
+      status: fc.constantFrom(200, 200, 400, 404, 500),
+      body: fc.oneof(documentOf(['discount', 'description', 'error'], { discount: anyNumber }), anyValue),
+    });
+    fc.assert(
+      fc.property(answer, ({ status, body }) => {
+        const outcome = readCouponAnswer({ kind: 'json', url: '', status, body }, 'SAVE50');
+        if (outcome.kind === 'applied') {
+          expect(Number.isFinite(outcome.discount)).toBe(true);
+          expect(outcome.discount).toBeGreaterThanOrEqual(0);
+        } else {
+          expect(outcome.error).not.toBe('');
+        }
+      }),
+      RUNS,
+    );
   });
 });

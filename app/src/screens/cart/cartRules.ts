@@ -1,8 +1,8 @@
-import type { BackendResult } from '../../core/backend';
+import { encodeComponent, type BackendResult } from '../../core/backend';
 import { failureReason, readAnswer, type CallFailure } from '../../core/callFailure';
 import {
+  amountValue,
   isJsonObject,
-  numberValue,
   stringValue,
   textForm,
   type JsonObject,
@@ -22,7 +22,7 @@ export function decimalText(value: number): string {
 
 /** The checkout location: the applied code (when there is one) and always the discount. */
 export function checkoutLocation(appliedCode: string | null, discount: number): string {
-  const code = appliedCode === null ? '' : `code=${encodeURIComponent(appliedCode)}&`;
+  const code = appliedCode === null ? '' : `code=${encodeComponent(appliedCode)}&`;
   return `/checkout?${code}discount=${decimalText(discount)}`;
 }
 
@@ -58,19 +58,23 @@ function failed(failure: CallFailure): CouponOutcome {
 export function readCouponAnswer(result: BackendResult, code: string): CouponOutcome {
   if (result.kind === 'json' && result.status !== 200) {
     const body = result.body;
-    const message = isJsonObject(body) ? textForm(body['error']) : null;
-    return { kind: 'refused', error: message ?? INVALID_COUPON };
+    // A blank error says nothing: the line under the coupon row would be empty.
+    const message = isJsonObject(body) ? textForm(body['error'])?.trim() : null;
+    return { kind: 'refused', error: message || INVALID_COUPON };
   }
   const answer = readAnswer(result, couponOf);
   if (!answer.ok) return failed(answer.failure);
   return { kind: 'applied', code, ...answer.value };
 }
 
-/** The discount (absent or null is 0) and description of a coupon answer; null when it is not one. */
+/**
+ * The discount (absent or null is 0) and description of a coupon answer; null when it is not one. A negative
+ * discount (it would raise the total) or one beyond a double is no discount: the answer is unreadable.
+ */
 function couponOf(body: JsonValue): { discount: number; description: string | null } | null {
   if (!isJsonObject(body)) return null;
   const rawDiscount = body['discount'];
-  const discount = rawDiscount === undefined || rawDiscount === null ? 0 : numberValue(rawDiscount);
+  const discount = rawDiscount === undefined || rawDiscount === null ? 0 : amountValue(rawDiscount);
   if (discount === null) return null;
   return { discount, description: stringValue(body['description']) };
 }

@@ -1,8 +1,12 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { JsonObject, JsonValue } from '../../records/json';
+import { isAppPath, medicinePath } from '../../core/links';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../records/json';
+import { RUNS, anyText, documentOf, listOf } from '../../testing/documents';
 import {
   builtInBlocks,
   cardTapTarget,
+  categoryTarget,
   deliveryInfoLines,
   discountFraction,
   expectedDeliveryLine,
@@ -58,6 +62,19 @@ describe('section card taps', () => {
     ],
     ['nothing at all', {}, '/medicines', false],
     ['an empty product link', { link: '/product/' }, '/medicines', false],
+    // A backend that cuts texts at a fixed length leaves half an emoji at the end.
+    [
+      'a product id ending in half an emoji',
+      { productIds: ['dolo\uD83D'] },
+      '/medicines/dolo%EF%BF%BD',
+      true,
+    ],
+    [
+      'a label ending in half an emoji',
+      { label: 'Baby \uD83D' },
+      '/medicines?category=Baby%20%EF%BF%BD',
+      false,
+    ],
   ])('%s', (_name, card, path, onTop) => {
     expect(cardTapTarget(card)).toEqual({ path, onTop });
   });
@@ -68,6 +85,27 @@ describe('section card taps', () => {
     [[], '/medicines', false],
   ])('a long banner over %j opens %s', (medicines, path, onTop) => {
     expect(longBannerTarget(medicines)).toEqual({ path, onTop });
+  });
+});
+
+describe('tap targets of any card', () => {
+  it('are paths of this app and never throw, whatever the texts hold', () => {
+    const card = documentOf(['link', 'productIds', 'label'], {
+      link: fc.tuple(fc.constantFrom('/product/', '/search?category=', ''), anyText).map(([a, b]) => a + b),
+      productIds: fc.array(anyText, { maxLength: 3 }),
+    });
+    fc.assert(
+      fc.property(card, listOf(documentOf(['id'])), anyText, (record, medicines, name) => {
+        const targets = [
+          cardTapTarget(record).path,
+          longBannerTarget(medicines.filter(isJsonObject)).path,
+          categoryTarget(name),
+          medicinePath(name),
+        ];
+        for (const path of targets) expect(isAppPath(path)).toBe(true);
+      }),
+      RUNS,
+    );
   });
 });
 

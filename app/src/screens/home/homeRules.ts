@@ -1,6 +1,7 @@
-import { decodeComponent } from '../../core/links';
+import { decodeComponent, listingPath, medicinePath } from '../../core/links';
 import { contrastRatio, withOpacity, type Argb } from '../../records/color';
 import {
+  amountValue,
   isJsonArray,
   isJsonObject,
   numberValue,
@@ -50,30 +51,28 @@ export function cardTapTarget(card: JsonObject): TapTarget {
   const label = (textForm(card['label']) ?? '').trim();
   if (link.startsWith(PRODUCT_PREFIX)) {
     const rest = link.slice(PRODUCT_PREFIX.length).trim();
-    if (rest !== '') return { path: `/medicines/${encodeURIComponent(decodeComponent(rest))}`, onTop: true };
+    if (rest !== '') return { path: medicinePath(decodeComponent(rest)), onTop: true };
   }
   const marker = link.indexOf(CATEGORY_MARKER);
   if (marker >= 0) {
     const category = decodeComponent(link.slice(marker + CATEGORY_MARKER.length));
-    return { path: `/medicines?category=${encodeURIComponent(category)}`, onTop: false };
+    return { path: listingPath(category), onTop: false };
   }
   const first = ids[0];
-  if (first !== undefined) return { path: `/medicines/${encodeURIComponent(first)}`, onTop: true };
-  if (label !== '') return { path: `/medicines?category=${encodeURIComponent(label)}`, onTop: false };
+  if (first !== undefined) return { path: medicinePath(first), onTop: true };
+  if (label !== '') return { path: listingPath(label), onTop: false };
   return { path: '/medicines', onTop: false };
 }
 
 /** A long banner opens its first medicine that has an id, else the listing. */
 export function longBannerTarget(medicines: readonly JsonObject[]): TapTarget {
   const id = medicines.map(medicineId).find((candidate) => candidate !== '');
-  return id === undefined
-    ? { path: '/medicines', onTop: false }
-    : { path: `/medicines/${encodeURIComponent(id)}`, onTop: true };
+  return id === undefined ? { path: '/medicines', onTop: false } : { path: medicinePath(id), onTop: true };
 }
 
 /** A category tile opens the listing filtered by its name. */
 export function categoryTarget(name: string): string {
-  return `/medicines?category=${encodeURIComponent(name)}`;
+  return listingPath(name);
 }
 
 // ── Location ────────────────────────────────────────────────────────────────────────────────────────────
@@ -187,8 +186,8 @@ export function expectedDeliveryLine(order: JsonObject): string | null {
 
 /** (mrp − price) ÷ mrp when the MRP is above the price, else 0; an absent MRP counts as the price. */
 export function discountFraction(medicine: JsonObject): number {
-  const price = numberValue(medicine['price']) ?? 0;
-  const mrp = numberValue(medicine['mrp']) ?? price;
+  const price = amountValue(medicine['price']) ?? 0;
+  const mrp = amountValue(medicine['mrp']) ?? price;
   return mrp > price ? (mrp - price) / mrp : 0;
 }
 

@@ -1,6 +1,15 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../records/json';
 import { readSubstitute } from '../../records/medicine';
+import {
+  RUNS,
+  SHOWN_AMOUNT,
+  UNREADABLE_NUMBER,
+  anyNumber,
+  documentOf,
+  listOf,
+} from '../../testing/documents';
 import {
   BUILT_IN_DIRECTIONS,
   BUILT_IN_SIDE_EFFECTS,
@@ -63,6 +72,11 @@ describe('rating row', () => {
     [{ rating: 7 }, 5, '7'],
     [{ reviewCount: 10 }, null, null],
     [{ rating: '4' }, null, null],
+    // Numbers beyond a double, in exponent form or below 0 never reach the screen as such.
+    [JSON.parse('{"rating": 4.5, "reviewCount": 1e400}') as JsonObject, 5, '4.5'],
+    [JSON.parse('{"rating": 1e400, "reviewCount": 3}') as JsonObject, null, null],
+    [{ rating: 4, reviewCount: -3 }, 4, '4'],
+    [{ rating: 1e-7, reviewCount: 1e21 }, 0, '0.0000001 (1000000000000000000000 reviews)'],
   ])('%j fills %j stars', (record, stars, text) => {
     const row = medicineDetail(record).rating;
     expect(row?.filledStars ?? null).toBe(stars);
@@ -80,5 +94,42 @@ describe('substitute saving badge', () => {
     [{ price: 40, mrp: 40.001 }, null],
   ])('%j', (record, saving) => {
     expect(substituteSaving(readSubstitute(record))).toBe(saving);
+  });
+});
+
+describe('detail texts of any document', () => {
+  const amount = SHOWN_AMOUNT.source.slice(1);
+  const record = fc
+    .tuple(
+      documentOf(['price', 'mrp', 'rating', 'reviewCount', 'uses', 'directions'], {
+        price: anyNumber,
+        mrp: anyNumber,
+        rating: anyNumber,
+        reviewCount: anyNumber,
+      }),
+      listOf(documentOf(['id', 'price', 'mrp'], { price: anyNumber, mrp: anyNumber })),
+    )
+    .map(([medicine, substitutes]) => ({ ...medicine, substitutes }));
+
+  it('never read NaN, Infinity, an exponent or a negative amount', () => {
+    fc.assert(
+      fc.property(record, (medicine) => {
+        const detail = medicineDetail(medicine);
+        expect(detail.priceText).toMatch(SHOWN_AMOUNT);
+        if (detail.mrpText !== null) expect(detail.mrpText).toMatch(new RegExp(`^MRP ${amount}`));
+        if (detail.savingText !== null) expect(detail.savingText).toMatch(new RegExp(`^Save ${amount}`));
+        if (detail.offerBadge !== null) expect(detail.offerBadge).toMatch(/^([1-9]\d?|100)% OFF$/);
+        if (detail.rating !== null) {
+          expect(detail.rating.text).not.toMatch(UNREADABLE_NUMBER);
+          expect(detail.rating.filledStars).toBeGreaterThanOrEqual(0);
+          expect(detail.rating.filledStars).toBeLessThanOrEqual(5);
+        }
+        for (const substitute of detail.view.substitutes) {
+          const saving = substituteSaving(substitute);
+          if (saving !== null) expect(saving).toMatch(new RegExp(`^Save ${amount}`));
+        }
+      }),
+      RUNS,
+    );
   });
 });

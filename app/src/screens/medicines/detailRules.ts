@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../records/json';
+import { plainDecimal, type JsonObject } from '../../records/json';
 import { readMedicineDetail, type MedicineDetailView, type SubstituteView } from '../../records/medicine';
 import { formatRupees, roundHalfAwayFromZero, savingAgainst } from '../../records/money';
 
@@ -45,13 +45,19 @@ export interface MedicineDetail {
   directions: string;
 }
 
-/** Five stars, star n (from 0) filled when n < round(rating); the review count only when the record has one. */
-export function ratingRow(record: JsonObject, rating: number | null): RatingRow | null {
+/**
+ * Five stars, star n (from 0) filled when n < round(rating); the review count only when the record has one.
+ * Both numbers are written in plain decimals, as received but never in exponent form.
+ */
+export function ratingRow(view: Pick<MedicineDetailView, 'rating' | 'reviewCount'>): RatingRow | null {
+  const { rating, reviewCount } = view;
   if (rating === null) return null;
-  const reviews = record['reviewCount'];
   return {
     filledStars: Math.min(5, Math.max(0, roundHalfAwayFromZero(rating))),
-    text: typeof reviews === 'number' ? `${rating} (${reviews} reviews)` : String(rating),
+    text:
+      reviewCount !== null
+        ? `${plainDecimal(rating)} (${plainDecimal(reviewCount)} reviews)`
+        : plainDecimal(rating),
   };
 }
 
@@ -69,7 +75,7 @@ export function medicineDetail(record: JsonObject): MedicineDetail {
     offerBadge: view.discountPercent > 0 ? `${view.discountPercent}% OFF` : null,
     mrpText: saving > 0 ? `MRP ${formatRupees(view.mrp)}` : null,
     savingText: saving > 0 ? `Save ${formatRupees(saving)}` : null,
-    rating: ratingRow(record, view.rating),
+    rating: ratingRow(view),
     uses: view.uses.length > 0 ? view.uses : BUILT_IN_USES,
     sideEffects: view.sideEffects.length > 0 ? view.sideEffects : BUILT_IN_SIDE_EFFECTS,
     directions: view.directions || BUILT_IN_DIRECTIONS,

@@ -1,23 +1,11 @@
-import { numberValue, stringValue, type JsonObject } from '../../records/json';
+import { CATALOGUE_CATEGORIES } from '../../records/category';
+import { amountValue, numberValue, stringValue, type JsonObject } from '../../records/json';
 
 /** The filter that keeps every category. */
 export const ALL_CATEGORIES = 'All';
 
 /** The listing's category chips, in the order they are drawn. */
-export const CATEGORY_CHIPS: readonly string[] = [
-  ALL_CATEGORIES,
-  'Pain Relief',
-  'Diabetes',
-  'Vitamins',
-  'Cardiac',
-  'Antibiotic',
-  'Baby Care',
-  'Skin Care',
-  'Ayurvedic',
-  'Allergy',
-  'Digestive',
-  'Eye & Ear',
-];
+export const CATEGORY_CHIPS: readonly string[] = [ALL_CATEGORIES, ...CATALOGUE_CATEGORIES];
 
 export type SortKey = 'name' | 'price_asc' | 'price_desc' | 'rating';
 
@@ -72,7 +60,7 @@ export function listingEntry(record: JsonObject): ListingEntry {
       SEPARATOR,
     ),
     category: stringValue(record['category']),
-    price: numberValue(record['price']) ?? 0,
+    price: amountValue(record['price']) ?? 0,
     rating: numberValue(record['rating']) ?? 0,
   };
 }
