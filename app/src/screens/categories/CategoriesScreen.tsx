@@ -1,9 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 import { getConfig } from '../../config';
 import type { Backend } from '../../core/backend';
+import type { ReadAnswer } from '../../core/callFailure';
 import { api } from '../../core/endpoints';
-import { writeCatalogueCache } from '../../providers/catalogueCache';
+import type { Preferences } from '../../platform/preferences/types';
+import { readCatalogueCache, writeCatalogueCache } from '../../providers/catalogueCache';
 import type { JsonObject } from '../../records/json';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { Link } from '../../ui/navigation';
 import { Spinner } from '../../ui/Spinner';
 import { CategoryIcon } from '../../widgets/categoryIcon';
@@ -12,53 +15,63 @@ import { PullToRefresh } from '../../ui/PullToRefresh';
 import { useAppServices } from '../AppServices';
 import { RefreshButton, TitleBar } from '../../ui/TitleBar';
 import { useShown } from '../useShown';
-import { DEFAULT_CATEGORIES, categoriesFromAnswer, categoryTile } from './categoryRules';
+import {
+  NOTHING_SHOWN,
+  afterFetch,
+  categoriesFromAnswer,
+  categoryTile,
+  type CategoriesShown,
+} from './categoryRules';
 import '../../styles/catalogue.css';
 import './CategoriesScreen.css';
 
-/** The categories of the backend's answer; none when it fails or is empty. */
-async function fetchCategories(backend: Backend): Promise<JsonObject[]> {
-  const result = await backend.call(api.categories);
-  return categoriesFromAnswer(result);
+interface Fetched {
+  answer: ReadAnswer<JsonObject[]>;
+  /** The categories kept on the device, read only when the fetch failed. */
+  cached: JsonObject[] | null;
 }
 
-/** Every catalogue category as a tile; the built-in ones when the backend gives none. */
+async function fetchCategories(backend: Backend, preferences: Preferences): Promise<Fetched> {
+  const answer = categoriesFromAnswer(await backend.call(api.categories));
+  return { answer, cached: answer.ok ? null : await readCatalogueCache(preferences, 'categories') };
+}
+
+/**
+ * Every catalogue category as a tile; the built-in ones when the backend gives none. A failed fetch is told
+ * above the tiles, which are then the ones kept on the device (or the built-in ones when none are kept).
+ */
 export function CategoriesScreen() {
   const { backend, preferences } = useAppServices();
   const shown = useShown();
-  const [categories, setCategories] = useState<readonly JsonObject[]>([]);
+  const [state, setState] = useState<CategoriesShown>(NOTHING_SHOWN);
   const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
 
   const show = useCallback(
-    (list: JsonObject[]) => {
+    ({ answer, cached }: Fetched) => {
+      if (answer.ok && answer.value.length > 0) writeCatalogueCache(preferences, 'categories', answer.value);
+      setState((current) => afterFetch(current, answer, cached));
       setLoading(false);
-      if (list.length > 0) {
-        setCategories(list);
-        writeCatalogueCache(preferences, 'categories', list);
-      } else {
-        // An empty or failed answer keeps what an earlier fetch showed; an empty screen gets the built-in list.
-        setCategories((current) => (current.length > 0 ? current : DEFAULT_CATEGORIES));
-      }
     },
     [preferences],
   );
 
-  const [refreshing, setRefreshing] = useState(false);
   const _fetch = () => {
     setRefreshing(true);
-    return fetchCategories(backend).then((list) => {
+    return fetchCategories(backend, preferences).then((fetched) => {
       if (!shown.current) return;
       setRefreshing(false);
-      show(list);
+      show(fetched);
     });
   };
 
   useEffect(() => {
-    void fetchCategories(backend).then((list) => {
-      if (shown.current) show(list);
+    void fetchCategories(backend, preferences).then((fetched) => {
+      if (shown.current) show(fetched);
     });
-  }, [backend, show, shown]);
+  }, [backend, preferences, show, shown]);
 
+  const { categories, source, failure } = state;
   return (
     <div class="categories">
       <TitleBar title="Shop by Category">
@@ -70,6 +83,19 @@ export function CategoriesScreen() {
         </div>
       ) : (
         <PullToRefresh onRefresh={_fetch} refreshing={refreshing}>
+          {failure && (
+            <LoadFailure
+              overCachedCopy
+              title={
+                source === 'builtIn'
+                  ? "Could not load the store's categories"
+                  : 'Could not load the latest categories'
+              }
+              failure={failure}
+              retrying={refreshing}
+              onRetry={_fetch}
+            />
+          )}
           <ul class="categories__grid">
             {categories.map((category, i) => (
               <CategoryTileView key={`${i}-${String(category['id'] ?? '')}`} category={category} />

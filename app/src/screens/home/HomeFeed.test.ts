@@ -178,6 +178,36 @@ describe('HomeFeed loading', () => {
     expect(s.preferences.writes).not.toContain('cache_medicines');
   });
 
+  it.each<[string, FakeAnswer, string]>([
+    ['refused', { networkError: 'Failed to fetch' }, 'offline'],
+    ['a 500', { status: 500, json: { error: 'Something went wrong' } }, 'server'],
+    ['an HTML page', { text: '<html>502 Bad Gateway</html>' }, 'unreadable'],
+  ])(
+    'says why the catalogue could not load (%s) when nothing kept stands in; Retry clears it',
+    async (_, answer, kind) => {
+      const fail = [answer, { json: [{ id: 'm1' }] }];
+      const s = setup({ answers: { medicines: fail, sections: fail, categories: fail } });
+      s.feed.start();
+      await settle();
+      expect(s.feed.state).toMatchObject({ loading: false, medicines: [], failure: { kind } });
+      await s.feed.refresh();
+      expect(s.feed.state).toMatchObject({ medicines: [{ id: 'm1' }], failure: null });
+    },
+  );
+
+  it('stays quiet about failed reads that the kept copies stand in for', async () => {
+    const stored = {
+      cache_medicines: text('[{"id":"c1"}]'),
+      cache_sections: text('[{"title":"S"}]'),
+      cache_categories: text('[{"name":"C"}]'),
+    };
+    const down: FakeAnswer = { networkError: 'Failed to fetch' };
+    const s = setup({ stored, answers: { medicines: [down], sections: [down], categories: [down] } });
+    s.feed.start();
+    await settle();
+    expect(s.feed.state).toMatchObject({ loading: false, medicines: [{ id: 'c1' }], failure: null });
+  });
+
   it.each<[string, BannerItem[], string[]]>([
     ['only the active banners', [banner('A'), banner('B', false)], ['A']],
     [

@@ -8,7 +8,8 @@ import type { AppAuthProvider } from '../../providers/AppAuthProvider';
 import { readCatalogueCache, writeCatalogueCache, type CatalogueList } from '../../providers/catalogueCache';
 import { Notifier } from '../../core/notifier';
 import { type SettingsProvider } from '../../providers/SettingsProvider';
-import { isJsonObject, type JsonObject } from '../../records/json';
+import { objectsOf, type JsonObject } from '../../records/json';
+import { readAnswer, type CallFailure } from '../../core/callFailure';
 import { findActiveOrder, nextActiveOrder } from '../../records/order';
 import { zonePincode, type DeliveryZone } from '../../records/zone';
 import type { BannerItem } from '../../shared/BannerItem';
@@ -42,6 +43,11 @@ export interface HomeFeedState {
   /** True while the device position is being looked up. */
   readonly detectingLocation: boolean;
   readonly activeOrder: JsonObject | null;
+  /**
+   * Why the last full fetch left a list of the feed with nothing to show (no cached copy either), or null: the
+   * feed then says so beside its built-in blocks, with Retry.
+   */
+  readonly failure: CallFailure | null;
 }
 
 export interface HomeFeedDeps {
@@ -72,6 +78,7 @@ export class HomeFeed extends Notifier {
     locationLabel: DETECTING_LOCATION,
     detectingLocation: false,
     activeOrder: null,
+    failure: null,
   };
   private shown = false;
   private started = false;
@@ -207,19 +214,36 @@ export class HomeFeed extends Notifier {
       const fetchedBanners = await banners;
       if (!this.shown) return;
       const active = fetchedBanners.filter((banner) => banner.active);
+      const reads = {
+        medicines: readAnswer(medicines, objectsOf),
+        sections: readAnswer(sections, objectsOf),
+        categories: readAnswer(categories, objectsOf),
+      };
       const lists = {
-        medicines: listOf(medicines),
-        sections: listOf(sections),
-        categories: listOf(categories),
+        medicines: reads.medicines.ok ? reads.medicines.value : null,
+        sections: reads.sections.ok ? reads.sections.value : null,
+        categories: reads.categories.ok ? reads.categories.value : null,
       };
       const banner = active.length > 0 ? active : homeDefaultBanners();
+      const next = {
+        medicines: lists.medicines ?? this.current.medicines,
+        sections: lists.sections ?? this.current.sections,
+        categories: lists.categories ?? this.current.categories,
+      };
+      // A failed read is told only where it leaves its part of the feed empty; a cached copy is shown quietly.
+      const failure =
+        (['medicines', 'categories', 'sections'] as const)
+          .map((list) => {
+            const read = reads[list];
+            return !read.ok && next[list].length === 0 ? read.failure : null;
+          })
+          .find((f) => f !== null) ?? null;
       this.update({
-        ...(lists.medicines && { medicines: lists.medicines }),
-        ...(lists.sections && { sections: lists.sections }),
-        ...(lists.categories && { categories: lists.categories }),
+        ...next,
         banners: banner,
         bannerIndex: this.current.bannerIndex < banner.length ? this.current.bannerIndex : 0,
         loading: false,
+        failure,
       });
       this.storeCache('medicines', lists.medicines);
       this.storeCache('sections', lists.sections);
@@ -336,5 +360,6 @@ type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
 /** The objects of a status-200 answer whose body is a JSON list, or null for any other answer. */
 function listOf(result: BackendResult): JsonObject[] | null {
-  return okArray(result)?.filter(isJsonObject) ?? null;
+  const answer = readAnswer(result, objectsOf);
+  return answer.ok ? answer.value : null;
 }

@@ -2,6 +2,7 @@ import { Fragment, type JSX } from 'preact';
 import { Suspense, lazy, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useHolders, useSettings } from '../../providers/HoldersContext';
 import { useAppServices } from '../AppServices';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { IconConstruction } from '../../ui/icons/construction';
 import { ActiveOrderCard } from './ActiveOrderCard';
@@ -106,6 +107,20 @@ function Feed() {
   const entries: (() => FeedItem | null)[] = placeholder
     ? []
     : [
+        // Beside the built-in blocks: what could not be loaded, when nothing kept on the device stands in.
+        () =>
+          state.failure
+            ? item(
+                'failure',
+                <LoadFailure
+                  overCachedCopy
+                  title="Could not load the catalogue"
+                  failure={state.failure}
+                  retrying={state.refreshing}
+                  onRetry={refresh}
+                />,
+              )
+            : null,
         () =>
           state.banners.length > 0
             ? item(

@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
+import type { JSX } from 'preact';
+import { useCallback, useEffect, useState } from 'react';
 import { getConfig } from '../../config';
-import { okObject } from '../../core/backend';
-import { api } from '../../core/endpoints';
+import { encodeComponent } from '../../core/backend';
 import { cartItemFromMedicine } from '../../providers/CartProvider';
 import { useCart, useSettings, useWishlist } from '../../providers/HoldersContext';
 import { detailImage } from '../../records/image';
@@ -9,6 +9,7 @@ import type { JsonObject } from '../../records/json';
 import type { SubstituteView } from '../../records/medicine';
 import { formatRupees } from '../../records/money';
 import { Button } from '../../ui/Button';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { IconCart } from '../../ui/icons/cart';
 import { showQuickConfirmation } from '../../ui/messageBarController';
 import { useRouter } from '../../ui/navigation';
@@ -23,28 +24,35 @@ import { FallbackImage } from '../../ui/FallbackImage';
 import { QuantityStepper } from '../../ui/QuantityStepper';
 import { useShown } from '../useShown';
 import { useAppServices } from '../AppServices';
+import { loadMedicine, type DetailLoad } from './detailLoad';
 import { DIRECTIONS_NOTE, medicineDetail, substituteSaving, type MedicineDetail } from './detailRules';
 import { TitleBar } from '../../ui/TitleBar';
 import '../../styles/catalogue.css';
 import './MedicineDetailScreen.css';
 
-/** One medicine, fetched afresh every time the screen opens (/medicines/{id} and /product/{id}). */
+/**
+ * One medicine, fetched afresh every time the screen opens (/medicines/{id} and /product/{id}). A failed load
+ * says so with Retry, over the medicine's record from the cached catalogue when it is there; "Medicine not
+ * found" is kept for the backend's own answer that no such medicine exists.
+ */
 export function MedicineDetailScreen({ id }: { id: string }) {
-  const { backend } = useAppServices();
+  const { backend, preferences } = useAppServices();
   const shown = useShown();
-  const [record, setRecord] = useState<JsonObject | null>(null);
-  const [loading, setLoading] = useState(true);
+  const [load, setLoad] = useState<DetailLoad | null>(null);
 
+  // The id is one path segment: encoding it keeps a crafted link from reaching another endpoint.
+  const _fetch = useCallback(
+    () =>
+      loadMedicine(backend, preferences, id).then((next) => {
+        if (shown.current) setLoad(next);
+      }),
+    [backend, preferences, id, shown],
+  );
   useEffect(() => {
-    // The id is one path segment: encoding it keeps a crafted link from reaching another endpoint.
-    void backend.call(api.medicine(id)).then((result) => {
-      if (!shown.current) return;
-      setRecord(okObject(result));
-      setLoading(false);
-    });
-  }, [backend, id, shown]);
+    void _fetch();
+  }, [_fetch]);
 
-  if (loading) {
+  if (load === null) {
     return (
       <div class="detail" aria-busy="true">
         <TitleBar title="" back />
@@ -59,18 +67,39 @@ export function MedicineDetailScreen({ id }: { id: string }) {
       </div>
     );
   }
-  if (!record) {
-    return (
-      <div class="detail">
-        <TitleBar title="" back />
-        <p class="detail__missing">Medicine not found</p>
-      </div>
-    );
+  switch (load.kind) {
+    case 'loaded':
+      return <LoadedDetail record={load.record} />;
+    case 'notFound':
+      return (
+        <div class="detail">
+          <TitleBar title="" back />
+          <p class="detail__missing">Medicine not found</p>
+        </div>
+      );
+    case 'failed':
+      return load.cached ? (
+        <LoadedDetail
+          record={load.cached}
+          notice={
+            <LoadFailure
+              overCachedCopy
+              title="Could not load the latest details"
+              failure={load.failure}
+              onRetry={_fetch}
+            />
+          }
+        />
+      ) : (
+        <div class="detail">
+          <TitleBar title="" back />
+          <LoadFailure title="Could not load this medicine" failure={load.failure} onRetry={_fetch} />
+        </div>
+      );
   }
-  return <LoadedDetail record={record} />;
 }
 
-function LoadedDetail({ record }: { record: JsonObject }) {
+function LoadedDetail({ record, notice }: { record: JsonObject; notice?: JSX.Element }) {
   const detail = medicineDetail(record);
   const { view } = detail;
   const cart = useCart();
@@ -97,6 +126,7 @@ function LoadedDetail({ record }: { record: JsonObject }) {
         />
         {inCart && <span class="detail__in-cart">{cart.quantityOf(view.id)} in cart</span>}
       </TitleBar>
+      {notice}
 
       <div class="detail__body">
         <div class="detail__media">
@@ -230,7 +260,7 @@ function Substitutes({ substitutes }: { substitutes: readonly SubstituteView[] }
                 class="detail__view"
                 disabled={sub.id === ''}
                 aria-label={`View ${sub.name}`}
-                onClick={() => router.push(`/product/${encodeURIComponent(sub.id)}`)}
+                onClick={() => router.push(`/product/${encodeComponent(sub.id)}`)}
               >
                 View
               </Button>

@@ -7,6 +7,8 @@ import { IconCheck } from '../../ui/icons/check';
 import { IconClose } from '../../ui/icons/close';
 import { IconSearch } from '../../ui/icons/search';
 import { Skeleton } from '../../ui/Skeleton';
+import { LoadFailure } from '../../ui/LoadFailure';
+import type { CallFailure } from '../../core/callFailure';
 import { TextField } from '../../ui/TextField';
 import { PictureGateContext } from '../../ui/FallbackImage';
 import { IconPill } from '../../ui/icons/pill';
@@ -71,11 +73,16 @@ export function MedicinesScreen({ category: routeCategory }: { category?: string
   const entries = index.shown(category, query, sortKey);
   const popular = query === '' ? index.popularNames() : [];
 
+  const [failure, setFailure] = useState<CallFailure | null>(null);
   const showFetched = (fetched: Awaited<ReturnType<typeof fetchListingMedicines>>) => {
     if (!shown.current) return;
-    if (fetched) {
-      setMedicines(fetched.medicines);
-      storeMedicinesCache(preferences, fetched.body);
+    if (fetched.ok) {
+      setMedicines(fetched.value.medicines);
+      storeMedicinesCache(preferences, fetched.value.body);
+      setFailure(null);
+    } else {
+      // What is on screen stays (the cached or an earlier list), under a notice saying it could not load.
+      setFailure(fetched.failure);
     }
     setLoading(false);
   };
@@ -187,11 +194,21 @@ export function MedicinesScreen({ category: routeCategory }: { category?: string
 
           <CategoryChips selected={category} onSelect={setCategory} />
 
+          {/* Counted only once a list is there: a count of a list still loading, or of none, would be false. */}
           <p class="listing__count" aria-live="polite">
-            {entries.length} medicines
+            {!loading && (medicines.length > 0 || failure === null) ? `${entries.length} medicines` : ''}
           </p>
         </div>
 
+        {failure && !loading && (
+          <LoadFailure
+            title={medicines.length > 0 ? 'Could not load the latest medicines' : 'Could not load medicines'}
+            failure={failure}
+            overCachedCopy={medicines.length > 0}
+            retrying={refreshing}
+            onRetry={_fetch}
+          />
+        )}
         {loading ? (
           <div class="listing__placeholders" aria-busy="true" aria-label="Loading medicines">
             {Array.from({ length: 8 }, (_, i) => (
@@ -202,7 +219,7 @@ export function MedicinesScreen({ category: routeCategory }: { category?: string
           <PictureGateContext.Provider value={pictures}>
             <ListingGrid entries={entries} />
           </PictureGateContext.Provider>
-        ) : (
+        ) : failure && medicines.length === 0 ? null : (
           <div class="listing__empty">
             <IconPill size={56} strokeWidth={1.4} />
             <p>No medicines found</p>

@@ -1,22 +1,27 @@
-import { okArray, type Backend } from '../../core/backend';
+import type { Backend } from '../../core/backend';
+import { readAnswer, type ReadAnswer } from '../../core/callFailure';
 import { api } from '../../core/endpoints';
 import type { Preferences } from '../../platform/preferences/types';
 import { RECENT_SEARCHES_KEY } from '../../core/preferenceKeys';
 import { readCatalogueCache, writeCatalogueCache } from '../../providers/catalogueCache';
-import { isJsonObject, type JsonObject } from '../../records/json';
+import { isJsonArray, isJsonObject, type JsonObject, type JsonValue } from '../../records/json';
 
 /** The medicines of a cached catalogue; null when the cache is absent, unreadable or not a list. */
 export function readCachedMedicines(preferences: Preferences): Promise<JsonObject[] | null> {
   return readCatalogueCache(preferences, 'medicines');
 }
 
-/** The listing's catalogue from the backend; null on any failure (the screen keeps what it shows). */
+/**
+ * The listing's catalogue from the backend: its medicines and the list as received (for the cache), or why
+ * there is none (the screen keeps what it shows and says so).
+ */
 export async function fetchListingMedicines(
   backend: Backend,
-): Promise<{ medicines: JsonObject[]; body: unknown[] } | null> {
+): Promise<ReadAnswer<{ medicines: JsonObject[]; body: JsonValue[] }>> {
   const result = await backend.call(api.listingMedicines);
-  const body = okArray(result);
-  return body ? { medicines: body.filter(isJsonObject), body } : null;
+  return readAnswer(result, (body) =>
+    isJsonArray(body) ? { medicines: body.filter(isJsonObject), body } : null,
+  );
 }
 
 /** Keeps the answer for the next start, once the page is idle (encoding a large catalogue takes a while). */

@@ -1,13 +1,12 @@
-import { useEffect, useState } from 'react';
-import { okArray, type Backend } from '../../core/backend';
-import { api } from '../../core/endpoints';
-import type { Preferences } from '../../platform/preferences/types';
+import { useCallback, useEffect, useState } from 'react';
+import type { CallFailure } from '../../core/callFailure';
 import { cartItemFromMedicine } from '../../providers/CartProvider';
 import { useHolders, useSettings } from '../../providers/HoldersContext';
-import { isJsonObject, type JsonObject } from '../../records/json';
+import type { JsonObject } from '../../records/json';
 import { medicineId, readWishlistMedicine } from '../../records/medicine';
 import { formatRupees } from '../../records/money';
 import { Button } from '../../ui/Button';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { IconCart } from '../../ui/icons/cart';
 import { showMessage } from '../../ui/messageBarController';
 import { useRouter } from '../../ui/navigation';
@@ -17,67 +16,92 @@ import { IconMedication } from '../../ui/icons/medication';
 import { useAppServices } from '../AppServices';
 import { TitleBar } from '../../ui/TitleBar';
 import { useShown } from '../useShown';
-import { storedWishlistIds, wishlistedMedicines, withoutFirst } from './wishlistRules';
+import { loadWishlist, readStoredIds, type WishlistLoad } from './wishlistLoad';
+import { withoutFirst } from './wishlistRules';
 import '../../styles/catalogue.css';
 import './WishlistScreen.css';
 import { WISHLIST_KEY } from '../../core/preferenceKeys';
 
-async function readStoredIds(preferences: Preferences): Promise<string[]> {
-  return storedWishlistIds(await preferences.getString(WISHLIST_KEY));
+type WishlistView =
+  | { kind: 'loading' }
+  | { kind: 'loaded'; rows: readonly JsonObject[] }
+  /** The rows are the cached catalogue's, possibly none. */
+  | { kind: 'failed'; failure: CallFailure; rows: readonly JsonObject[] };
+
+function viewOf(load: WishlistLoad): WishlistView {
+  return load.kind === 'loaded'
+    ? { kind: 'loaded', rows: load.rows }
+    : { kind: 'failed', failure: load.failure, rows: load.cached };
 }
 
-/** The wishlisted medicines with their current catalogue prices; none on any failure. */
-async function _loadWishlist(backend: Backend, preferences: Preferences): Promise<JsonObject[]> {
-  try {
-    const ids = await readStoredIds(preferences);
-    if (ids.length === 0) return [];
-    const result = await backend.call(api.wishlistMedicines);
-    return wishlistedMedicines((okArray(result) ?? []).filter(isJsonObject), ids);
-  } catch {
-    return [];
-  }
-}
-
-/** The medicines saved for later, read when the screen opens; each can go to the cart or leave the list. */
+/**
+ * The medicines saved for later, read when the screen opens; each can go to the cart or leave the list. When
+ * the catalogue cannot be loaded the screen says so, with Retry, over the medicines of the cached catalogue.
+ */
 export function WishlistScreen() {
   const { backend, preferences } = useAppServices();
   const shown = useShown();
-  const [rows, setRows] = useState<readonly JsonObject[]>([]);
-  const [loading, setLoading] = useState(true);
+  const [view, setView] = useState<WishlistView>({ kind: 'loading' });
 
+  const _loadWishlist = useCallback(
+    () =>
+      loadWishlist(backend, preferences).then((load) => {
+        if (shown.current) setView(viewOf(load));
+      }),
+    [backend, preferences, shown],
+  );
   useEffect(() => {
-    void _loadWishlist(backend, preferences).then((list) => {
-      if (!shown.current) return;
-      setRows(list);
-      setLoading(false);
-    });
-  }, [backend, preferences, shown]);
+    void _loadWishlist();
+  }, [_loadWishlist]);
 
+  const onRemoved = (id: string, remainingIds: number) =>
+    setView((current) => {
+      if (current.kind === 'loading') return current;
+      const rows = current.rows.filter((r) => medicineId(r) !== id);
+      // With no id left the wishlist is empty indeed, whatever the catalogue said.
+      return remainingIds === 0 ? { kind: 'loaded', rows: [] } : { ...current, rows };
+    });
+
+  const rows = view.kind === 'loading' ? [] : view.rows;
   return (
     <div class="wishlist">
       <TitleBar title="Wishlist" back />
-      {loading ? (
+      {view.kind === 'loading' ? (
         <div class="wishlist__loading" role="status" aria-label="Loading wishlist">
           <Spinner size={32} />
         </div>
-      ) : rows.length === 0 ? (
+      ) : view.kind === 'loaded' && rows.length === 0 ? (
         <EmptyWishlist />
       ) : (
-        <ul class="wishlist__rows" aria-label="Wishlist">
-          {rows.map((record, i) => (
-            <WishlistRow
-              key={`${medicineId(record)}-${i}`}
-              record={record}
-              onRemoved={(id) => setRows((current) => current.filter((r) => medicineId(r) !== id))}
+        <>
+          {view.kind === 'failed' && (
+            <LoadFailure
+              title={rows.length > 0 ? 'Could not load current prices' : 'Could not load your wishlist'}
+              failure={view.failure}
+              overCachedCopy={rows.length > 0}
+              onRetry={_loadWishlist}
             />
-          ))}
-        </ul>
+          )}
+          {rows.length > 0 && (
+            <ul class="wishlist__rows" aria-label="Wishlist">
+              {rows.map((record, i) => (
+                <WishlistRow key={`${medicineId(record)}-${i}`} record={record} onRemoved={onRemoved} />
+              ))}
+            </ul>
+          )}
+        </>
       )}
     </div>
   );
 }
 
-function WishlistRow({ record, onRemoved }: { record: JsonObject; onRemoved(id: string): void }) {
+function WishlistRow({
+  record,
+  onRemoved,
+}: {
+  record: JsonObject;
+  onRemoved(id: string, remainingIds: number): void;
+}) {
   const { preferences } = useAppServices();
   const { cart, wishlist } = useHolders();
   const currency = useSettings().settings.currency;
@@ -88,9 +112,10 @@ function WishlistRow({ record, onRemoved }: { record: JsonObject; onRemoved(id: 
 
   const _removeFromWishlist = async () => {
     setRemoving(true);
+    let remaining: string[];
     try {
-      const ids = await readStoredIds(preferences);
-      await preferences.setString(WISHLIST_KEY, JSON.stringify(withoutFirst(ids, id)));
+      remaining = withoutFirst(await readStoredIds(preferences), id);
+      await preferences.setString(WISHLIST_KEY, JSON.stringify(remaining));
     } catch {
       // The stored list could not be read or written: the medicine stays saved.
       if (shown.current) setRemoving(false);
@@ -100,7 +125,7 @@ function WishlistRow({ record, onRemoved }: { record: JsonObject; onRemoved(id: 
     // Only a held id is toggled: toggling one that is gone already would save it again.
     if (wishlist.isWishlisted(id)) await wishlist.toggle(id);
     if (!shown.current) return;
-    onRemoved(id);
+    onRemoved(id, remaining.length);
     showMessage('Removed from wishlist', 'neutral');
   };
 
