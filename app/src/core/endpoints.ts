@@ -48,6 +48,8 @@ export const api = {
   phoneSession: endpoint('POST', '/api/auth/mobile-firebase', 'jsonContent', 15),
   otpSession: endpoint('POST', '/api/auth/otp', 'jsonContent', 15),
   updateProfile: endpoint('POST', '/api/user/profile', 'auth', 15),
+  /** The stored record: whether a save or a deletion without a usable answer took effect. */
+  profile: endpoint('GET', '/api/user/profile', 'auth', 10),
   deleteAccount: endpoint('DELETE', '/api/user/profile', 'auth', 15),
 
   // ── Catalogue ──

@@ -4,6 +4,7 @@ import { createFakeBackend, type FakeAnswer } from '../core/backend.fake';
 import { createDebugLog } from '../platform/debugLog';
 import { createFakePreferences } from '../platform/preferences/fake';
 import type { PreferenceValue } from '../platform/preferences/types';
+import type { JsonObject } from '../records/json';
 import type { UserRecord } from '../records/user';
 import { AppAuthProvider, AuthMessages } from './AppAuthProvider';
 
@@ -175,12 +176,15 @@ describe('signIn and signUp', () => {
       { status: 201, json: { token: 't', user: {} } },
       AuthMessages.invalidCredentials,
     ],
-    ['a token of the wrong type', { json: { token: 5, user: {} } }, AuthMessages.connection],
-    ['an "error" of the wrong type', { status: 400, json: { error: 5 } }, AuthMessages.connection],
-    ['a list body', { json: [] }, AuthMessages.connection],
-    ['a 200 that is not JSON', { text: 'ok' }, AuthMessages.connection],
+    ['a token of the wrong type', { json: { token: 5, user: {} } }, AuthMessages.unreadable],
+    ['an "error" of the wrong type', { status: 400, json: { error: 5 } }, AuthMessages.invalidCredentials],
+    ['a list body', { json: [] }, AuthMessages.unreadable],
+    ['a 200 that is not JSON', { text: 'ok' }, AuthMessages.unreadable],
+    ['truncated JSON', { text: '{"token":"T1","us' }, AuthMessages.unreadable],
+    ['a 500 with a JSON error', { status: 500, json: { error: 'SQLITE_BUSY' } }, AuthMessages.serverProblem],
+    ['a gateway error page', { status: 502, text: '<html>Bad Gateway</html>' }, AuthMessages.serverProblem],
     ['a time-out', { timeout: true }, AuthMessages.connection],
-    ['a network failure', { networkError: 'offline' }, AuthMessages.connection],
+    ['a network failure', { networkError: 'offline' }, AuthMessages.unreachable],
   ])('sign-in answered with %s returns its message', async (_name, answer, message) => {
     const { auth, fake, push } = await setup();
     fake.on('POST', '/api/auth/login', answer);
@@ -203,6 +207,74 @@ describe('signIn and signUp', () => {
     const { auth, fake } = await setup();
     fake.on('POST', '/api/auth/register', { status: 409, json: {} });
     expect(await auth.signUp('A', 'a@x.in', 'pw')).toBe(AuthMessages.registrationFailed);
+  });
+
+  describe('a registration whose answer leaves open whether the account was made', () => {
+    const session = { json: { token: 'T', user: { id: 1, name: 'Asha' } } };
+    const wrongPassword = { status: 401, json: { error: 'Invalid email or password.' } };
+    const unsure: [string, FakeAnswer, string][] = [
+      ['the time-out', { timeout: true }, AuthMessages.connection],
+      ['an HTML page', { text: '<html>502 Bad Gateway</html>' }, AuthMessages.unreadable],
+      ['truncated JSON', { status: 201, text: '{"user":{"id":1' }, AuthMessages.unreadable],
+      ['a 500', { status: 500, json: { error: 'Something went wrong' } }, AuthMessages.serverProblem],
+    ];
+
+    it.each(unsure)('after %s, signs in when the account was made', async (_name, answer) => {
+      const { auth, fake } = await setup();
+      fake.on('POST', '/api/auth/register', answer).on('POST', '/api/auth/login', session);
+      expect(await auth.signUp(' Asha ', ' a@x.in ', 'secret1')).toBeNull();
+      expect(fake.calls.map((c) => [c.path, c.body])).toEqual([
+        ['/api/auth/register', { name: 'Asha', email: 'a@x.in', password: 'secret1' }],
+        ['/api/auth/login', { email: 'a@x.in', password: 'secret1' }],
+      ]);
+      expect(auth.isAuthenticated).toBe(true);
+      expect(auth.isLoading).toBe(false);
+    });
+
+    it.each(unsure)(
+      'after %s, tells the failure when no such account exists',
+      async (_name, answer, message) => {
+        const { auth, fake } = await setup();
+        fake.on('POST', '/api/auth/register', answer).on('POST', '/api/auth/login', wrongPassword);
+        expect(await auth.signUp('Asha', 'a@x.in', 'secret1')).toBe(message);
+        expect(auth.error).toBe(message);
+        expect(auth.isAuthenticated).toBe(false);
+      },
+    );
+
+    it('says it could not tell, and to sign in first, when the check fails too', async () => {
+      const { auth, fake } = await setup();
+      fake
+        .on('POST', '/api/auth/register', { timeout: true })
+        .on('POST', '/api/auth/login', { timeout: true });
+      expect(await auth.signUp('Asha', 'a@x.in', 'secret1')).toBe(
+        'Could not confirm that your account was created: the request timed out. Try signing in first.',
+      );
+    });
+
+    it('a success without a session has made the account: signed in by the check, or told so', async () => {
+      const made = { status: 201, json: { user: { id: 1 } } };
+      const first = await setup();
+      first.fake.on('POST', '/api/auth/register', made).on('POST', '/api/auth/login', session);
+      expect(await first.auth.signUp('Asha', 'a@x.in', 'secret1')).toBeNull();
+      const second = await setup();
+      second.fake.on('POST', '/api/auth/register', made).on('POST', '/api/auth/login', { networkError: 'x' });
+      expect(await second.auth.signUp('Asha', 'a@x.in', 'secret1')).toBe(AuthMessages.accountCreated);
+    });
+
+    it.each<[string, FakeAnswer, string]>([
+      ['no connection', { networkError: 'Failed to fetch' }, AuthMessages.unreachable],
+      [
+        'a refusal',
+        { status: 409, json: { error: 'An account with this email already exists.' } },
+        'An account with this email already exists.',
+      ],
+    ])('after %s, checks nothing', async (_name, answer, message) => {
+      const { auth, fake } = await setup();
+      fake.on('POST', '/api/auth/register', answer);
+      expect(await auth.signUp('Asha', 'a@x.in', 'secret1')).toBe(message);
+      expect(fake.calls).toHaveLength(1);
+    });
   });
 
   it('a failing push sync or token write does not fail the sign-in', async () => {
@@ -253,15 +325,65 @@ describe('updateProfile', () => {
 
   it.each<[string, FakeAnswer, string]>([
     ['a refusal with "error"', { status: 422, json: { error: 'Bad e-mail' } }, 'Bad e-mail'],
-    ['a refusal without "error"', { status: 500, json: {} }, AuthMessages.profileFailed],
-    ['a 200 with a list', { json: [] }, AuthMessages.profileFailed],
-    ['a time-out', { timeout: true }, AuthMessages.profileNetwork],
-    ['a body that is not JSON', { status: 502, text: 'Bad gateway' }, AuthMessages.profileNetwork],
-  ])('answers %s with its message and leaves the record', async (_name, answer, message) => {
+    ['a refusal without "error"', { status: 400, json: {} }, AuthMessages.profileFailed],
+    ['no connection', { networkError: 'Failed to fetch' }, AuthMessages.profileNetwork],
+  ])('answers %s with its message, checks nothing and leaves the record', async (_name, answer, message) => {
     const { auth, fake } = await setup(storedSession({ id: 1, name: 'A' }));
     fake.on('POST', '/api/user/profile', answer);
     expect(await auth.updateProfile({ name: 'B' })).toBe(message);
     expect(auth.user).toEqual({ id: 1, name: 'A' });
+    expect(fake.calls).toHaveLength(1);
+  });
+
+  describe('a save whose answer leaves open whether it took effect', () => {
+    const unsure: [string, FakeAnswer, string][] = [
+      ['the time-out', { timeout: true }, 'the request timed out'],
+      ['a 500', { status: 500, json: {} }, 'the server had a problem'],
+      ['a 200 with a list', { json: [] }, 'the answer could not be read'],
+      ['an HTML page', { status: 502, text: 'Bad gateway' }, 'the server had a problem'],
+      ['truncated JSON', { text: '{"success":true,"da' }, 'the answer could not be read'],
+    ];
+    const stored = (record: JsonObject) => ({ json: { success: true, data: record } });
+
+    it.each(unsure)('after %s, is a success when the stored record holds it', async (_name, answer) => {
+      const { auth, fake, preferences } = await setup(storedSession({ id: 1, name: 'User 1', city: 'Puri' }));
+      fake
+        .on('POST', '/api/user/profile', answer)
+        .on('GET', '/api/user/profile', stored({ id: 1, name: 'Asha', gender: null }));
+      expect(await auth.updateProfile({ name: ' Asha ' })).toBeNull();
+      expect(fake.calls[1]).toMatchObject({
+        method: 'GET',
+        headers: { Authorization: 'Bearer tok' },
+        timeoutMs: 10_000,
+      });
+      expect(auth.user).toEqual({ id: 1, name: 'Asha', gender: null, city: 'Puri' });
+      expect(preferences.writes).toContain('auth_session');
+    });
+
+    it.each(unsure)(
+      'after %s, fails when the stored record does not hold it',
+      async (_name, answer, reason) => {
+        const { auth, fake } = await setup(storedSession({ id: 1, name: 'User 1' }));
+        fake
+          .on('POST', '/api/user/profile', answer)
+          .on('GET', '/api/user/profile', stored({ id: 1, name: 'User 1' }));
+        expect(await auth.updateProfile({ name: 'Asha' })).toBe(`Failed to update profile: ${reason}.`);
+        expect(auth.user).toEqual({ id: 1, name: 'User 1' });
+      },
+    );
+
+    it.each(unsure)(
+      'after %s, says it could not tell when the read fails too',
+      async (_name, answer, reason) => {
+        const { auth, fake } = await setup(storedSession({ id: 1, name: 'User 1' }));
+        fake
+          .on('POST', '/api/user/profile', answer)
+          .on('GET', '/api/user/profile', { status: 503, json: {} });
+        expect(await auth.updateProfile({ name: 'Asha' })).toBe(
+          `Could not confirm that your profile was saved: ${reason}. Please try again.`,
+        );
+      },
+    );
   });
 
   it('logs network failures and refuses without a session', async () => {
@@ -294,15 +416,42 @@ describe('deleteAccount and signOut', () => {
   });
 
   it.each<[string, FakeAnswer, string]>([
-    ['a refusal with "error"', { status: 403, json: { error: 'Orders pending' } }, 'Orders pending'],
-    ['a refusal without "error"', { status: 500, json: {} }, AuthMessages.deleteFailed],
-    ['a 200 that is not JSON', { text: '' }, AuthMessages.deleteNetwork],
-    ['a time-out', { timeout: true }, AuthMessages.deleteNetwork],
+    ['a refusal with "error"', { status: 409, json: { error: 'Orders pending' } }, 'Orders pending'],
+    ['a refusal without "error"', { status: 403, json: {} }, AuthMessages.deleteFailed],
+    ['no connection', { networkError: 'Failed to fetch' }, AuthMessages.deleteNetwork],
   ])('answers %s with its message and stays signed in', async (_name, answer, message) => {
     const { auth, fake } = await setup(storedSession({ id: 1 }));
     fake.on('DELETE', '/api/user/profile', answer);
     expect(await auth.deleteAccount()).toBe(message);
     expect(auth.isAuthenticated).toBe(true);
+    expect(fake.calls).toHaveLength(1);
+  });
+
+  it.each<[string, FakeAnswer, FakeAnswer, string | null]>([
+    // answer to the deletion, answer to the profile read → message (null: deleted and signed out)
+    [
+      'a time-out, then a session the backend no longer knows',
+      { timeout: true },
+      { status: 401, json: {} },
+      null,
+    ],
+    [
+      'a 200 that is not JSON, then the record',
+      { text: '' },
+      { json: { data: { id: 1 } } },
+      'Failed to delete account: the answer could not be read.',
+    ],
+    [
+      'a 500, then no answer either',
+      { status: 500, json: {} },
+      { timeout: true },
+      'Could not confirm that your account was deleted: the server had a problem. Please try again.',
+    ],
+  ])('after %s, tells what the profile read showed', async (_name, deletion, read, message) => {
+    const { auth, fake } = await setup(storedSession({ id: 1 }));
+    fake.on('DELETE', '/api/user/profile', deletion).on('GET', '/api/user/profile', read);
+    expect(await auth.deleteAccount()).toBe(message);
+    expect(auth.isAuthenticated).toBe(message !== null);
   });
 
   it('refuses without a session', async () => {

@@ -3,14 +3,17 @@ import {
   bearerHeaders,
   describeFailure,
   isStatus,
+  okObject,
   type Backend,
+  type BackendResult,
   type HeaderMap,
 } from '../core/backend';
+import { FAILURE_TEXTS, UNREADABLE, callFailure, failureReason, type CallFailure } from '../core/callFailure';
 import { api } from '../core/endpoints';
 import { describeError, type DebugLog } from '../platform/debugLog';
 import type { Preferences } from '../platform/preferences/types';
 import { isJsonObject, type JsonObject, type JsonValue } from '../records/json';
-import { isPlaceholderName, readUser, type UserRecord } from '../records/user';
+import { holdsProfile, isPlaceholderName, readUser, type UserRecord } from '../records/user';
 import { Notifier } from '../core/notifier';
 import { AUTH_SESSION_KEY, AUTH_TOKEN_KEY, APP_HAS_LAUNCHED_BEFORE_KEY } from '../core/preferenceKeys';
 
@@ -50,6 +53,10 @@ export const AuthMessages = {
   invalidCredentials: 'Invalid email or password.',
   registrationFailed: 'Registration failed. Please try again.',
   connection: 'Connection slow or timed out. Please try again.',
+  unreachable: FAILURE_TEXTS.offline.sentence,
+  serverProblem: `${FAILURE_TEXTS.server.sentence} Please try again.`,
+  unreadable: `${FAILURE_TEXTS.unreadable.sentence} Please try again.`,
+  accountCreated: 'Your account has been created. Please sign in.',
   notLoggedIn: 'Not logged in',
   profileFailed: 'Failed to update profile.',
   profileNetwork: 'Network error updating profile.',
@@ -57,9 +64,55 @@ export const AuthMessages = {
   deleteNetwork: 'Network error deleting account.',
 } as const;
 
-/** A wrong JSON type inside an answer; handled like a broken connection. */
-class ShapeError extends Error {
-  override name = 'ShapeError';
+/**
+ * Messages for a change the backend may have made without the app hearing of it, once the app has looked:
+ * `notMade` when the backend shows it was not made, `unconfirmed` when the look failed too.
+ */
+export const AuthCheckMessages = {
+  accountUnconfirmed: (f: CallFailure) =>
+    `Could not confirm that your account was created: ${failureReason(f)}. Try signing in first.`,
+  profileNotMade: (f: CallFailure) => `Failed to update profile: ${failureReason(f)}.`,
+  profileUnconfirmed: (f: CallFailure) =>
+    `Could not confirm that your profile was saved: ${failureReason(f)}. Please try again.`,
+  deletionNotMade: (f: CallFailure) => `Failed to delete account: ${failureReason(f)}.`,
+  deletionUnconfirmed: (f: CallFailure) =>
+    `Could not confirm that your account was deleted: ${failureReason(f)}. Please try again.`,
+} as const;
+
+/** What a sign-in or registration call came to. */
+type CredentialsOutcome =
+  | { kind: 'signedIn' }
+  /** The backend refused, with its own sentence when it sent one. */
+  | { kind: 'refused'; status: number; message: string | null }
+  /** A success status without the session in it. */
+  | { kind: 'noSession' }
+  | { kind: 'failed'; failure: CallFailure };
+
+/**
+ * The sentence for a sign-in or registration that failed on the way: a time-out is slow, an answer that could
+ * not be read is not.
+ */
+function credentialsFailureMessage(failure: CallFailure, refusedMessage: string): string {
+  switch (failure.kind) {
+    case 'timeout':
+      return AuthMessages.connection;
+    case 'offline':
+      return AuthMessages.unreachable;
+    case 'server':
+      return AuthMessages.serverProblem;
+    case 'unreadable':
+      return AuthMessages.unreadable;
+    case 'refused':
+      return failure.message ?? refusedMessage;
+  }
+}
+
+/**
+ * Whether a change may have been made although its answer did not say so: the answer came too late, broke
+ * off, could not be read, or was a server error. Without any connection (or after a refusal) it was not.
+ */
+function mayHaveBeenMade(failure: CallFailure): boolean {
+  return failure.kind === 'timeout' || failure.kind === 'unreadable' || failure.kind === 'server';
 }
 
 /**
@@ -141,21 +194,33 @@ export class AppAuthProvider extends Notifier {
   }
 
   async signIn(email: string, password: string): Promise<string | null> {
-    return this.credentialsCall(
-      api.login,
-      { email: email.trim(), password },
-      [200],
-      AuthMessages.invalidCredentials,
-    );
+    this.beginCredentials();
+    const outcome = await this.credentialsCall(api.login, { email: email.trim(), password }, [200]);
+    return this.endCredentials(outcome, AuthMessages.invalidCredentials);
   }
 
+  /**
+   * Registers and signs in. When the answer leaves open whether the account was created (it came too late,
+   * broke off, could not be read, or carried no session), signing in with the same e-mail and password tells:
+   * the customer is then signed in, or told the registration failed, and never asked to register an account
+   * that exists already.
+   */
   async signUp(name: string, email: string, password: string): Promise<string | null> {
-    return this.credentialsCall(
-      api.register,
-      { name: name.trim(), email: email.trim(), password },
-      [200, 201],
-      AuthMessages.registrationFailed,
-    );
+    this.beginCredentials();
+    const body = { name: name.trim(), email: email.trim(), password };
+    const outcome = await this.credentialsCall(api.register, body, [200, 201]);
+    const unsure =
+      outcome.kind === 'noSession' || (outcome.kind === 'failed' && mayHaveBeenMade(outcome.failure));
+    if (!unsure) return this.endCredentials(outcome, AuthMessages.registrationFailed);
+    const check = await this.credentialsCall(api.login, { email: body.email, password }, [200]);
+    if (check.kind === 'signedIn') return this.endCredentials(check, AuthMessages.registrationFailed);
+    // A success status did create the account, only without signing in.
+    if (outcome.kind === 'noSession') return this.fail(AuthMessages.accountCreated);
+    // Wrong e-mail or password: no account was made with them.
+    if (check.kind === 'refused' && check.status === 401) {
+      return this.endCredentials(outcome, AuthMessages.registrationFailed);
+    }
+    return this.fail(AuthCheckMessages.accountUnconfirmed(outcome.failure));
   }
 
   /** Takes a session made elsewhere (phone sign-in). */
@@ -168,6 +233,10 @@ export class AppAuthProvider extends Notifier {
     this.notifyListeners();
   }
 
+  /**
+   * Saves the profile. When the answer leaves open whether the save took effect (too late, broken off,
+   * unreadable, a server error), the stored record is read back: a save that took effect is a success.
+   */
   async updateProfile(update: ProfileUpdate): Promise<string | null> {
     if (this.currentToken === null) return AuthMessages.notLoggedIn;
     const body: JsonObject = { name: update.name.trim() };
@@ -176,34 +245,66 @@ export class AppAuthProvider extends Notifier {
     body['gender'] = update.gender?.trim() ?? null;
     body['age'] = update.age ?? null;
     const result = await this.deps.backend.call(api.updateProfile, { body, headers: this.authHeaders });
-    if (result.kind !== 'json') {
-      this.deps.log.write(`[Auth] Profile update error: ${describeFailure(result)}`);
-      return AuthMessages.profileNetwork;
-    }
-    if (result.status === 200 && isJsonObject(result.body)) {
-      const data = result.body['data'];
-      const updated = isJsonObject(data) ? data : result.body;
-      this.currentUser = { ...(this.currentUser ?? {}), ...updated };
-      await this.persist();
-      this.notifyListeners();
-      return null;
-    }
-    return backendMessage(result) ?? AuthMessages.profileFailed;
+    const answer = okObject(result);
+    if (answer) return this.storeProfile(answer);
+    if (isRefusal(result)) return backendMessage(result) ?? AuthMessages.profileFailed;
+    this.deps.log.write(`[Auth] Profile update error: ${describeFailure(result)}`);
+    const failure = callFailure(result) ?? UNREADABLE;
+    if (!mayHaveBeenMade(failure)) return AuthMessages.profileNetwork;
+    const stored = await this.readStoredProfile();
+    if (stored.kind === 'record' && holdsProfile(stored.record, body))
+      return this.storeProfile(stored.record);
+    return stored.kind === 'record'
+      ? AuthCheckMessages.profileNotMade(failure)
+      : AuthCheckMessages.profileUnconfirmed(failure);
   }
 
+  /**
+   * Deletes the account. When the answer leaves open whether it was deleted, the profile is read: a session
+   * the backend no longer knows means the account is gone, and the customer is signed out.
+   */
   async deleteAccount(): Promise<string | null> {
     if (this.currentToken === null) return AuthMessages.notLoggedIn;
     const result = await this.deps.backend.call(api.deleteAccount, { headers: this.authHeaders });
-    if (result.kind !== 'json') {
-      this.deps.log.write(`[Auth] Delete account error: ${describeFailure(result)}`);
-      return AuthMessages.deleteNetwork;
-    }
-    if (result.status === 200) {
+    if (isStatus(result)) {
       // Deleting the account has ended every session on the backend already.
       await this.endSession({ revoke: false });
       return null;
     }
-    return backendMessage(result) ?? AuthMessages.deleteFailed;
+    if (isRefusal(result)) return backendMessage(result) ?? AuthMessages.deleteFailed;
+    this.deps.log.write(`[Auth] Delete account error: ${describeFailure(result)}`);
+    const failure = callFailure(result) ?? UNREADABLE;
+    if (!mayHaveBeenMade(failure)) return AuthMessages.deleteNetwork;
+    const stored = await this.readStoredProfile();
+    if (stored.kind === 'gone') {
+      await this.endSession({ revoke: false });
+      return null;
+    }
+    return stored.kind === 'record'
+      ? AuthCheckMessages.deletionNotMade(failure)
+      : AuthCheckMessages.deletionUnconfirmed(failure);
+  }
+
+  /** Merges an answer's updated fields (its "data" object, else the answer itself) over the record. */
+  private async storeProfile(answer: JsonObject): Promise<null> {
+    const data = answer['data'];
+    const updated = isJsonObject(data) ? data : answer;
+    this.currentUser = { ...(this.currentUser ?? {}), ...updated };
+    await this.persist();
+    this.notifyListeners();
+    return null;
+  }
+
+  /** The customer's record as the backend keeps it; `gone` when the backend no longer knows the session. */
+  private async readStoredProfile(): Promise<
+    { kind: 'record'; record: JsonObject } | { kind: 'gone' } | { kind: 'unknown' }
+  > {
+    const result = await this.deps.backend.call(api.profile, { headers: this.authHeaders });
+    if (result.kind === 'json' && result.status === 401) return { kind: 'gone' };
+    const answer = okObject(result);
+    if (!answer) return { kind: 'unknown' };
+    const data = answer['data'];
+    return { kind: 'record', record: isJsonObject(data) ? data : answer };
   }
 
   /** Signs out; the local session is cleared even when the network or the push service fails. */
@@ -285,35 +386,58 @@ export class AppAuthProvider extends Notifier {
     }
   }
 
+  private beginCredentials(): void {
+    this.loading = true;
+    this.lastError = null;
+    this.notifyListeners();
+  }
+
+  /** The end of a sign-in or registration: signed in, or its message stored and returned. */
+  private endCredentials(outcome: CredentialsOutcome, refusedMessage: string): string | null {
+    switch (outcome.kind) {
+      case 'signedIn':
+        this.loading = false;
+        this.notifyListeners();
+        return null;
+      case 'refused':
+        return this.fail(outcome.message ?? refusedMessage);
+      case 'noSession':
+        return this.fail(AuthMessages.invalidResponse);
+      case 'failed':
+        return this.fail(credentialsFailureMessage(outcome.failure, refusedMessage));
+    }
+  }
+
+  /** One sign-in or registration call; a session in its answer is taken and stored. */
   private async credentialsCall(
     endpoint: typeof api.login | typeof api.register,
     body: JsonObject,
     accepted: readonly number[],
-    refusedMessage: string,
-  ): Promise<string | null> {
-    this.loading = true;
-    this.lastError = null;
-    this.notifyListeners();
+  ): Promise<CredentialsOutcome> {
     const result = await this.deps.backend.call(endpoint, { body });
-    try {
-      if (result.kind !== 'json' || !isJsonObject(result.body)) throw new ShapeError('not a JSON object');
-      const answer = result.body;
-      if (accepted.includes(result.status)) {
-        const token = optional(answer['token'], (v): v is string => typeof v === 'string');
-        const user = optional(answer['user'], isJsonObject);
-        if (token === null || user === null) return this.fail(AuthMessages.invalidResponse);
-        this.currentUser = user;
-        this.currentToken = token;
-        await this.persist();
-        this.loading = false;
-        this.notifyListeners();
-        return null;
-      }
-      const message = optional(answer['error'], (v): v is string => typeof v === 'string');
-      return this.fail(message ?? refusedMessage);
-    } catch {
-      return this.fail(AuthMessages.connection);
+    if (result.kind !== 'json' || !isJsonObject(result.body) || result.status >= 500) {
+      return { kind: 'failed', failure: callFailure(result, accepted) ?? UNREADABLE };
     }
+    const answer = result.body;
+    if (!accepted.includes(result.status)) {
+      const message = answer['error'];
+      return {
+        kind: 'refused',
+        status: result.status,
+        message: typeof message === 'string' ? message : null,
+      };
+    }
+    const token = answer['token'];
+    const user = answer['user'];
+    const absent = (value: JsonValue | undefined) => value === undefined || value === null;
+    if ((!absent(token) && typeof token !== 'string') || (!absent(user) && !isJsonObject(user))) {
+      return { kind: 'failed', failure: UNREADABLE };
+    }
+    if (typeof token !== 'string' || !isJsonObject(user)) return { kind: 'noSession' };
+    this.currentUser = user;
+    this.currentToken = token;
+    await this.persist();
+    return { kind: 'signedIn' };
   }
 
   private fail(message: string): string {
@@ -324,11 +448,9 @@ export class AppAuthProvider extends Notifier {
   }
 }
 
-/** A value that must have a type when present: null when absent, the value, or a ShapeError. */
-function optional<T extends JsonValue>(value: JsonValue | undefined, is: (v: JsonValue) => v is T): T | null {
-  if (value === undefined || value === null) return null;
-  if (!is(value)) throw new ShapeError('a value of the wrong type');
-  return value;
+/** A decoded answer of 4xx: the backend's refusal, worded by it (not a failure on the way). */
+function isRefusal(result: BackendResult): boolean {
+  return result.kind === 'json' && result.status >= 400 && result.status < 500;
 }
 
 function ignore(): void {}

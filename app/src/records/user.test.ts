@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from './json';
-import { isPlaceholderName, readUser } from './user';
+import { holdsProfile, isPlaceholderName, readUser } from './user';
 
 describe('user record', () => {
   it.each<[string, JsonObject | null, Partial<ReturnType<typeof readUser>>]>([
@@ -41,5 +41,31 @@ describe('user record', () => {
         expect(user.age === null || Number.isSafeInteger(user.age)).toBe(true);
       }),
     );
+  });
+});
+
+describe('whether a stored record holds a profile save', () => {
+  const sent: JsonObject = {
+    name: 'Asha Mohanty',
+    email: 'Asha@X.in',
+    alternatePhone: null,
+    gender: 'female',
+    age: 34,
+  };
+  const stored: JsonObject = { id: 1, name: 'Asha Mohanty', email: 'asha@x.in', gender: 'female', age: 34 };
+
+  it.each<[string, JsonObject, JsonObject, boolean]>([
+    ['the saved values (e-mail in lower case, cleared phone absent)', stored, sent, true],
+    ['cleared values sent back as null', { ...stored, alternatePhone: null }, sent, true],
+    ['the old name', { ...stored, name: 'User 4821' }, sent, false],
+    ['the old e-mail', { ...stored, email: 'old@x.in' }, sent, false],
+    ['a blank e-mail keeps the old one', { ...stored, email: 'old@x.in' }, { ...sent, email: '' }, true],
+    ['no e-mail sent', { ...stored, email: 'old@x.in' }, { name: 'Asha Mohanty' }, true],
+    ['another age', { ...stored, age: 33 }, sent, false],
+    ['an age cleared', { ...stored, age: null }, { ...sent, age: null }, true],
+    ['the old phone still there', { ...stored, alternatePhone: '9437000000' }, sent, false],
+    ['gender in capitals', { ...stored, gender: 'Female' }, sent, true],
+  ])('%s: %s', (_name, record, body, holds) => {
+    expect(holdsProfile(record, body)).toBe(holds);
   });
 });

@@ -59,3 +59,26 @@ export function isPlaceholderName(name: string): boolean {
   const n = name.trim();
   return n === '' || n === DEFAULT_DISPLAY_NAME || n.startsWith(`${DEFAULT_DISPLAY_NAME} `);
 }
+
+/** A value of a profile as the backend keeps it: text trimmed, a blank or absent one cleared (null). */
+function kept(value: JsonObject[string] | undefined, lowerCase = false): string | null {
+  const text = textForm(value)?.trim() ?? '';
+  if (text === '') return null;
+  return lowerCase ? text.toLowerCase() : text;
+}
+
+/**
+ * Whether a stored user record holds what a profile save sent (the body of POST /api/user/profile), as the
+ * backend keeps it: e-mail and gender in lower case, a blank e-mail keeping the old one, blank texts cleared.
+ * Tells whether a save whose answer never arrived took effect.
+ */
+export function holdsProfile(record: UserRecord, sent: JsonObject): boolean {
+  if (kept(record['name']) !== kept(sent['name'])) return false;
+  const email = kept(sent['email'], true);
+  if (email !== null && kept(record['email'], true) !== email) return false;
+  for (const key of ['alternatePhone', 'gender'] as const) {
+    if (key in sent && kept(record[key], key === 'gender') !== kept(sent[key], key === 'gender'))
+      return false;
+  }
+  return !('age' in sent) || (record['age'] ?? null) === sent['age'];
+}

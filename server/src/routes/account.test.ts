@@ -62,6 +62,22 @@ describe('profile', () => {
     expect(json(res).error).toContain(text);
   });
 
+  it('reads the stored record back, for a device that did not get the answer to its save', async () => {
+    const c = await customer(server);
+    await c.call('POST', '/api/user/profile', { name: 'Asha M', gender: 'female', age: 30 });
+    const read = await c.call('GET', '/api/user/profile');
+    expect(read.statusCode).toBe(200);
+    expect(read.headers['cache-control']).toBe('no-store');
+    expect(json(read).data).toMatchObject({
+      name: 'Asha M',
+      gender: 'female',
+      age: 30,
+      alternatePhone: null,
+    });
+    const anonymous = await server.app.inject({ method: 'GET', url: '/api/user/profile' });
+    expect(anonymous.statusCode).toBe(401);
+  });
+
   it('refuses an e-mail address another account uses', async () => {
     const a = await customer(server);
     const b = await customer(server);

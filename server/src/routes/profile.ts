@@ -1,4 +1,5 @@
 import { userRecord } from '../domain/accounts.js';
+import type { UserRow } from '../db/schema.js';
 import { activeStatuses } from '../domain/orderStatus.js';
 import { istIso } from '../domain/time.js';
 import { currentUser, requireUser } from '../http/auth.js';
@@ -7,6 +8,12 @@ import { fail } from '../http/context.js';
 import { fields, optional, text, textOrNull, wholeNumberOrNull } from '../schemas/fields.js';
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** The record a profile answer carries: cleared values as null, so that the device drops its copies of them. */
+function profileRecord(user: UserRow): Record<string, unknown> {
+  const { gender, alternatePhone, age } = user;
+  return { ...userRecord(user), gender, alternatePhone, age };
+}
 
 const profileBody = fields('Profile', {
   name: text('Full name', 100),
@@ -19,6 +26,14 @@ const profileBody = fields('Profile', {
 export function profileRoutes(app: Api, services: Services): void {
   const { db, relay } = services;
   const guard = requireUser(services);
+
+  // The customer's record as stored: the app reads it to learn whether a save whose answer it never got (a
+  // time-out, a broken answer) took effect, before it tells the customer that the save failed.
+  app.get('/api/user/profile', { preHandler: guard }, async (request, reply) => {
+    const user = currentUser(request);
+    reply.header('Cache-Control', 'no-store');
+    return { success: true, data: profileRecord(user) };
+  });
 
   app.post(
     '/api/user/profile',
@@ -62,11 +77,7 @@ export function profileRoutes(app: Api, services: Services): void {
         .set({ name, email, gender, alternatePhone, age, updatedAt: updated.updatedAt })
         .where('id', '=', user.id)
         .execute();
-      // Cleared values are sent as null so that the device drops them from its copy of the record.
-      return {
-        success: true,
-        data: { ...userRecord(updated), gender, alternatePhone, age },
-      };
+      return { success: true, data: profileRecord(updated) };
     },
   );
 
