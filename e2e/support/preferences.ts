@@ -73,3 +73,25 @@ export async function writePreferences(page: Page, entries: Record<string, Prefe
     { entries, secretKeys },
   );
 }
+
+/** Whether the running app has stored a value under `key` (for a journey waiting on a write it cannot see). */
+export async function hasPreference(page: Page, key: string): Promise<boolean> {
+  return page.evaluate(
+    (key) =>
+      new Promise<boolean>((resolve, reject) => {
+        const request = indexedDB.open('vantiro');
+        request.onsuccess = () => {
+          const db = request.result;
+          if (!db.objectStoreNames.contains('preferences')) return resolve(false);
+          const get = db.transaction('preferences').objectStore('preferences').get(key);
+          get.onsuccess = () => {
+            resolve(get.result !== undefined);
+            db.close();
+          };
+          get.onerror = () => reject(get.error);
+        };
+        request.onerror = () => reject(request.error);
+      }),
+    key,
+  );
+}
