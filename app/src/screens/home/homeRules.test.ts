@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { isAppPath, medicinePath } from '../../core/links';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../records/json';
-import { RUNS, anyText, documentOf, listOf } from '../../testing/documents';
+import { RUNS, UNREADABLE_NUMBER, anyText, anyValue, documentOf, listOf } from '../../testing/documents';
 import {
   builtInBlocks,
   cardTapTarget,
@@ -103,6 +103,21 @@ describe('tap targets of any card', () => {
           medicinePath(name),
         ];
         for (const path of targets) expect(isAppPath(path)).toBe(true);
+      }),
+      RUNS,
+    );
+  });
+});
+
+describe('place text of any location answer', () => {
+  it('is a readable text or none, and never throws', () => {
+    const answer = documentOf(['success', 'locality', 'city', 'pincode', 'region'], {
+      success: fc.constant(true),
+    });
+    fc.assert(
+      fc.property(fc.oneof(answer, anyValue), (body) => {
+        const place = placeFromLocationAnswer(body);
+        expect(place === null || (place !== '' && !UNREADABLE_NUMBER.test(place))).toBe(true);
       }),
       RUNS,
     );
