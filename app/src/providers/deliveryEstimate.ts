@@ -1,3 +1,4 @@
+import { plainDecimal } from '../records/json';
 import { zoneDistrict, zoneEstimatedDays, zoneName, zonePincode, type DeliveryZone } from '../records/zone';
 
 /** Pincode prefixes of the express area, tested in this order. */
@@ -74,7 +75,10 @@ export interface Estimate {
 
 /** The delivery estimate for a location: by distance when coordinates are known, else by zone, pincode or name. */
 export function computeEstimate(input: EstimateInput): Estimate {
-  const express: Estimate = { isStandardDelivery: false, estimatedDays: `${input.expressHours} Hours` };
+  const express: Estimate = {
+    isStandardDelivery: false,
+    estimatedDays: `${plainDecimal(input.expressHours)} Hours`,
+  };
   const standard: Estimate = { isStandardDelivery: true, estimatedDays: input.standardDeliveryDays };
 
   if (input.userLat !== null && input.userLng !== null) {

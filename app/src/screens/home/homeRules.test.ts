@@ -170,6 +170,15 @@ describe('place text of a location answer', () => {
       'Express Delivery: 12 Hours (0–40 km within store location)',
       'Standard Delivery: 3-5 Days (Beyond 40 km / rest of India)',
     ]);
+    expect(
+      deliveryInfoLines({
+        expressHours: 1e21,
+        maxExpressDistanceKm: 1e21,
+        standardDeliveryDays: '3-5 Days',
+      })[0],
+    ).toBe(
+      'Express Delivery: 1000000000000000000000 Hours (0–1000000000000000000000 km within store location)',
+    );
   });
 });
 

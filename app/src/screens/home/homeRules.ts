@@ -5,6 +5,7 @@ import {
   isJsonArray,
   isJsonObject,
   numberValue,
+  plainDecimal,
   stringValue,
   textForm,
   type JsonObject,
@@ -137,9 +138,10 @@ export function deliveryInfoLines(values: {
   maxExpressDistanceKm: number;
   standardDeliveryDays: string;
 }): [string, string] {
-  const km = Math.trunc(values.maxExpressDistanceKm);
+  // Written in plain digits: a setting of 1e21 kilometres must not read "1e+21 km".
+  const km = plainDecimal(Math.trunc(values.maxExpressDistanceKm));
   return [
-    `Express Delivery: ${values.expressHours} Hours (0–${km} km within store location)`,
+    `Express Delivery: ${plainDecimal(values.expressHours)} Hours (0–${km} km within store location)`,
     `Standard Delivery: ${values.standardDeliveryDays} (Beyond ${km} km / rest of India)`,
   ];
 }
