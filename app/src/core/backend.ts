@@ -1,5 +1,6 @@
 import { getConfig, trimTrailingSlashes } from '../config';
 import { describeError } from '../platform/debugLog';
+import { wellFormed } from '../records/text';
 import {
   isJsonArray,
   isJsonObject,
@@ -267,10 +268,8 @@ export function createBackend(options: Partial<BackendOptions> = {}): Backend {
  * pair (a name cut at a fixed length inside an emoji) becomes U+FFFD instead of making the encoding throw.
  */
 export function encodeComponent(text: string): string {
-  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
+  return encodeURIComponent(wellFormed(text));
 }
-
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 function queryText(value: string | number | boolean): string {
   return typeof value === 'number' ? plainDecimal(value) : String(value);

@@ -30,6 +30,8 @@ describe('emailLink', () => {
     ['support@vantiro.in?bcc=all@example.com', null],
     ['support@vantiro.in&body=hi', null],
     ['a@b@vantiro.in', null],
+    // A settings text cut inside an emoji never makes the link throw.
+    ['care\uD83D@vantiro.in', 'mailto:care%EF%BF%BD@vantiro.in'],
   ])('%j → %j', (email, link) => {
     expect(emailLink(email)).toBe(link);
   });

@@ -1,3 +1,5 @@
+import { wellFormed } from './text';
+
 /**
  * Links for the support contacts of the settings document. The values are typed by the store's staff, so they
  * come as people write them ("1800-000-0000", "+91 94370 00000"); a value that is not a phone number or an
@@ -23,5 +25,5 @@ export function emailLink(email: string): string | null {
   const match = emailAddress.exec(email.trim());
   if (!match) return null;
   const [, local = '', domain = ''] = match;
-  return `mailto:${encodeURIComponent(local)}@${encodeURIComponent(domain)}`;
+  return `mailto:${encodeURIComponent(wellFormed(local))}@${encodeURIComponent(wellFormed(domain))}`;
 }

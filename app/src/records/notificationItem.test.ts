@@ -1,5 +1,16 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import {
+  RUNS,
+  SHOWN_AMOUNT,
+  UNREADABLE_NUMBER,
+  anyNumber,
+  anyValue,
+  documentOf,
+  listOf,
+} from '../testing/documents';
 import type { JsonObject, JsonValue } from './json';
+import { formatRupees } from './money';
 import { NotificationItem, hasExtras, readInboxPage, richContent } from './notificationItem';
 
 describe('NotificationItem.fromJson', () => {
@@ -109,5 +120,44 @@ describe('one page of the inbox', () => {
     ['a list that is not a list', { notifications: { id: 'a' } }, 1, null],
   ])('%s', (_name, body, requested, expected) => {
     expect(readInboxPage(body, requested)).toEqual(expected);
+  });
+});
+
+describe('inbox readers on any document', () => {
+  const product = documentOf(['id', 'name', 'price', 'image'], { price: anyNumber });
+  const data = documentOf(['images', 'products', 'offer', 'ctaButtons'], {
+    products: listOf(product),
+    offer: documentOf(['title', 'discountValue', 'validityPeriod', 'terms']),
+    ctaButtons: listOf(documentOf(['label', 'actionUrl'])),
+  });
+  const item = documentOf(['id', 'title', 'message', 'type', 'data', 'createdAt', 'read'], { data });
+  const page = documentOf(['notifications', 'page', 'total', 'hasMore', 'unread'], {
+    notifications: listOf(item),
+    unread: anyNumber,
+  });
+
+  it('never throw, and give prices, counts and texts that read well', () => {
+    fc.assert(
+      fc.property(fc.oneof(page, anyValue), (body) => {
+        const read = readInboxPage(body, 1);
+        if (read === null) return;
+        expect(read.unread === null || (Number.isSafeInteger(read.unread) && read.unread >= 0)).toBe(true);
+        for (const message of read.items) {
+          expect(message.id).not.toMatch(UNREADABLE_NUMBER);
+          const content = richContent(message.data);
+          hasExtras(message);
+          for (const p of content.products) {
+            expect(formatRupees(p.price)).toMatch(SHOWN_AMOUNT);
+            expect(p.id).not.toMatch(UNREADABLE_NUMBER);
+          }
+          if (content.offer) expect(content.offer.validity ?? '').not.toMatch(UNREADABLE_NUMBER);
+        }
+      }),
+      RUNS,
+    );
+  });
+
+  it('a featured product with a negative price shows no price', () => {
+    expect(richContent({ products: [{ id: 'a', price: -5 }] }).products[0]?.price).toBe(0);
   });
 });

@@ -3,6 +3,7 @@
  * of the inbox. A missing key never makes a reader fail; a value of the wrong JSON type counts as absent.
  */
 import {
+  amountValue,
   isJsonArray,
   isJsonObject,
   numberValue,
@@ -89,7 +90,8 @@ export function richContent(data: JsonObject | null): RichContent {
     products: objects(data['products']).map((p) => ({
       id: textForm(p['id']) ?? '',
       name: stringValue(p['name']) ?? '',
-      price: numberValue(p['price']) ?? 0,
+      // A negative price is no price (it would read "-₹5").
+      price: amountValue(p['price']) ?? 0,
       image: stringValue(p['image']) ?? '',
     })),
     offer:
@@ -133,7 +135,8 @@ export interface InboxPage {
 
 function wholeNumber(value: JsonValue | undefined): number | null {
   const n = numberValue(value);
-  return n !== null && Number.isInteger(n) ? n : null;
+  // Beyond a safe integer a count is no count (1e21 would be written "1e+21").
+  return n !== null && Number.isSafeInteger(n) ? n : null;
 }
 
 /** Reads a page answer; null when it is not an object or its `notifications` is not a list. */

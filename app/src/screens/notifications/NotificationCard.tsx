@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { isAppPath } from '../../core/links';
+import { isAppPath, medicinePath } from '../../core/links';
 import { formatRupees } from '../../records/money';
 import { richContent, type NotificationItem, type RichContent } from '../../records/notificationItem';
 import { IconChevronDown } from '../../ui/icons/chevronDown';
@@ -153,7 +153,7 @@ function ExpandedContent({ content }: { content: RichContent }) {
                     <button
                       type="button"
                       class="inbox-products__row"
-                      onClick={own(() => router.push('/medicines/' + encodeURIComponent(product.id)))}
+                      onClick={own(() => router.push(medicinePath(product.id)))}
                     >
                       {row}
                     </button>
