@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { RUNS, UNREADABLE_NUMBER, anyValue, documentOf } from '../testing/documents';
+import { PROPERTY_TIMEOUT, RUNS, UNREADABLE_NUMBER, anyValue, documentOf } from '../testing/documents';
 import { readCategory } from './category';
 import { cardImage, detailImage, tileImage } from './image';
 import { textForm, type JsonObject } from './json';
@@ -68,28 +68,32 @@ describe('delivery zones', () => {
 });
 
 describe('category, zone and image readers on any document', () => {
-  it('never throw, and give texts that read well and images that are addresses or nothing', () => {
-    const category = documentOf(['id', 'name', 'subtitle', 'discount', 'image', 'imageUrl', 'image_url']);
-    const zone = documentOf(['name', 'district', 'state', 'pincode', 'estimatedDays', 'deliveryFee']);
-    fc.assert(
-      fc.property(category, zone, anyValue, (record, zoneRecord, answer) => {
-        const view = readCategory(record, 'Category');
-        for (const text of [view.id, view.name, view.discount]) expect(text).not.toMatch(UNREADABLE_NUMBER);
-        const tile = tileImage(view.image, BASE);
-        expect(tile === null || tile.startsWith('http') || tile.startsWith(BASE)).toBe(true);
-        for (const reference of [view.image, textForm(answer)]) {
-          expect(['none', 'url', 'asset']).toContain(cardImage(reference, BASE).kind);
-          expect(['none', 'url']).toContain(detailImage(reference, BASE).kind);
-        }
-        expect(zonePincode(zoneRecord)).not.toMatch(UNREADABLE_NUMBER);
-        expect(zoneEstimatedDays(zoneRecord) ?? '').not.toMatch(UNREADABLE_NUMBER);
-        const fee = zoneDeliveryFee(zoneRecord);
-        expect(fee === null || Number.isFinite(fee)).toBe(true);
-        expect(Array.isArray(zonesFromAnswer(answer, ZONE_LIST_KEYS_WITH_RESULTS))).toBe(true);
-      }),
-      RUNS,
-    );
-  });
+  it(
+    'never throw, and give texts that read well and images that are addresses or nothing',
+    () => {
+      const category = documentOf(['id', 'name', 'subtitle', 'discount', 'image', 'imageUrl', 'image_url']);
+      const zone = documentOf(['name', 'district', 'state', 'pincode', 'estimatedDays', 'deliveryFee']);
+      fc.assert(
+        fc.property(category, zone, anyValue, (record, zoneRecord, answer) => {
+          const view = readCategory(record, 'Category');
+          for (const text of [view.id, view.name, view.discount]) expect(text).not.toMatch(UNREADABLE_NUMBER);
+          const tile = tileImage(view.image, BASE);
+          expect(tile === null || tile.startsWith('http') || tile.startsWith(BASE)).toBe(true);
+          for (const reference of [view.image, textForm(answer)]) {
+            expect(['none', 'url', 'asset']).toContain(cardImage(reference, BASE).kind);
+            expect(['none', 'url']).toContain(detailImage(reference, BASE).kind);
+          }
+          expect(zonePincode(zoneRecord)).not.toMatch(UNREADABLE_NUMBER);
+          expect(zoneEstimatedDays(zoneRecord) ?? '').not.toMatch(UNREADABLE_NUMBER);
+          const fee = zoneDeliveryFee(zoneRecord);
+          expect(fee === null || Number.isFinite(fee)).toBe(true);
+          expect(Array.isArray(zonesFromAnswer(answer, ZONE_LIST_KEYS_WITH_RESULTS))).toBe(true);
+        }),
+        RUNS,
+      );
+    },
+    PROPERTY_TIMEOUT,
+  );
 
   it.each([
     ['a discount sent as a huge number', '{"discount": 1e21}', '1000000000000000000000'],

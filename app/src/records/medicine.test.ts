@@ -1,6 +1,14 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { RUNS, SHOWN_AMOUNT, UNREADABLE_NUMBER, anyNumber, documentOf, listOf } from '../testing/documents';
+import {
+  PROPERTY_TIMEOUT,
+  RUNS,
+  SHOWN_AMOUNT,
+  UNREADABLE_NUMBER,
+  anyNumber,
+  documentOf,
+  listOf,
+} from '../testing/documents';
 import type { JsonObject } from './json';
 import {
   readMedicineCard,
@@ -113,38 +121,42 @@ describe('medicine readers on any document', () => {
     expect(value).toBeLessThanOrEqual(100);
   };
 
-  it('never throw, and give amounts, percentages and texts that read well', () => {
-    fc.assert(
-      fc.property(withSubstitutes, (record) => {
-        const card = readMedicineCard(record);
-        [card.id, card.name, card.manufacturer, card.packSize, card.image].forEach(readable);
-        amount(card.price);
-        amount(card.mrp);
-        expect(card.discountPercent).toBeGreaterThanOrEqual(0);
-        percent(card.discountPercent);
+  it(
+    'never throw, and give amounts, percentages and texts that read well',
+    () => {
+      fc.assert(
+        fc.property(withSubstitutes, (record) => {
+          const card = readMedicineCard(record);
+          [card.id, card.name, card.manufacturer, card.packSize, card.image].forEach(readable);
+          amount(card.price);
+          amount(card.mrp);
+          expect(card.discountPercent).toBeGreaterThanOrEqual(0);
+          percent(card.discountPercent);
 
-        const detail = readMedicineDetail(record);
-        [detail.id, detail.name, detail.manufacturer, detail.salt, detail.directions].forEach(readable);
-        [...detail.uses, ...detail.sideEffects].forEach(readable);
-        amount(detail.price);
-        amount(detail.mrp);
-        percent(detail.discountPercent);
-        expect(detail.reviewCount === null || detail.reviewCount >= 0).toBe(true);
-        for (const substitute of detail.substitutes) {
-          [substitute.id, substitute.name, substitute.manufacturer].forEach(readable);
-          amount(substitute.price);
-          amount(substitute.saving);
-        }
+          const detail = readMedicineDetail(record);
+          [detail.id, detail.name, detail.manufacturer, detail.salt, detail.directions].forEach(readable);
+          [...detail.uses, ...detail.sideEffects].forEach(readable);
+          amount(detail.price);
+          amount(detail.mrp);
+          percent(detail.discountPercent);
+          expect(detail.reviewCount === null || detail.reviewCount >= 0).toBe(true);
+          for (const substitute of detail.substitutes) {
+            [substitute.id, substitute.name, substitute.manufacturer].forEach(readable);
+            amount(substitute.price);
+            amount(substitute.saving);
+          }
 
-        const row = readWishlistMedicine(record);
-        [row.name, row.manufacturer].forEach(readable);
-        amount(row.price);
-        amount(row.mrp);
-        percent(row.discountPercent);
-      }),
-      RUNS,
-    );
-  });
+          const row = readWishlistMedicine(record);
+          [row.name, row.manufacturer].forEach(readable);
+          amount(row.price);
+          amount(row.mrp);
+          percent(row.discountPercent);
+        }),
+        RUNS,
+      );
+    },
+    PROPERTY_TIMEOUT,
+  );
 
   it.each<[string, string, string, number, number]>([
     // The faults generated documents found, kept as named cases: record → card price, card %, wishlist %.

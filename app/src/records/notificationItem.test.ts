@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
+  PROPERTY_TIMEOUT,
   RUNS,
   SHOWN_AMOUNT,
   UNREADABLE_NUMBER,
@@ -136,26 +137,30 @@ describe('inbox readers on any document', () => {
     unread: anyNumber,
   });
 
-  it('never throw, and give prices, counts and texts that read well', () => {
-    fc.assert(
-      fc.property(fc.oneof(page, anyValue), (body) => {
-        const read = readInboxPage(body, 1);
-        if (read === null) return;
-        expect(read.unread === null || (Number.isSafeInteger(read.unread) && read.unread >= 0)).toBe(true);
-        for (const message of read.items) {
-          expect(message.id).not.toMatch(UNREADABLE_NUMBER);
-          const content = richContent(message.data);
-          hasExtras(message);
-          for (const p of content.products) {
-            expect(formatRupees(p.price)).toMatch(SHOWN_AMOUNT);
-            expect(p.id).not.toMatch(UNREADABLE_NUMBER);
+  it(
+    'never throw, and give prices, counts and texts that read well',
+    () => {
+      fc.assert(
+        fc.property(fc.oneof(page, anyValue), (body) => {
+          const read = readInboxPage(body, 1);
+          if (read === null) return;
+          expect(read.unread === null || (Number.isSafeInteger(read.unread) && read.unread >= 0)).toBe(true);
+          for (const message of read.items) {
+            expect(message.id).not.toMatch(UNREADABLE_NUMBER);
+            const content = richContent(message.data);
+            hasExtras(message);
+            for (const p of content.products) {
+              expect(formatRupees(p.price)).toMatch(SHOWN_AMOUNT);
+              expect(p.id).not.toMatch(UNREADABLE_NUMBER);
+            }
+            if (content.offer) expect(content.offer.validity ?? '').not.toMatch(UNREADABLE_NUMBER);
           }
-          if (content.offer) expect(content.offer.validity ?? '').not.toMatch(UNREADABLE_NUMBER);
-        }
-      }),
-      RUNS,
-    );
-  });
+        }),
+        RUNS,
+      );
+    },
+    PROPERTY_TIMEOUT,
+  );
 
   it('a featured product with a negative price shows no price', () => {
     expect(richContent({ products: [{ id: 'a', price: -5 }] }).products[0]?.price).toBe(0);

@@ -1,6 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { RUNS, UNREADABLE_NUMBER, anyValue, documentOf, listOf } from '../testing/documents';
+import {
+  PROPERTY_TIMEOUT,
+  RUNS,
+  UNREADABLE_NUMBER,
+  anyValue,
+  documentOf,
+  listOf,
+} from '../testing/documents';
 import { NEAR_BLACK, WHITE, argbToCss, isDark, parseHexColor, relativeLuminance, withOpacity } from './color';
 import {
   DARK_CARD_BACKGROUND,
@@ -146,24 +153,28 @@ describe('section readers on any document', () => {
   const colour = (value: number) =>
     expect(argbToCss(value)).toMatch(/^#[0-9a-f]{6}$|^rgb\(\d{1,3} \d{1,3} \d{1,3} \/ (0|1|0\.\d{1,3})\)$/);
 
-  it('never throw, and give layouts, texts, ids and colours that can be drawn', () => {
-    fc.assert(
-      fc.property(section, listOf(documentOf(['id'])), (record, medicines) => {
-        const view = readSection(record);
-        expect(['horizontal_scroll', 'long_banner', 'card_grid', 'small_tiles']).toContain(view.layout);
-        for (const text of [view.title, view.subtitle]) expect(text).not.toMatch(UNREADABLE_NUMBER);
-        const ids = extractAllProductIds(record);
-        expect(new Set(ids).size).toBe(ids.length);
-        for (const id of ids) expect(id).not.toMatch(UNREADABLE_NUMBER);
-        resolveMedicines(ids, medicines.filter(isJsonObject));
-        const colours = sectionColors(record);
-        [colours.background, colours.title, colours.subtitle].forEach(colour);
-        for (const tile of view.cards) {
-          expect(readSectionCard(tile).label).not.toMatch(UNREADABLE_NUMBER);
-          colour(sectionCardColors(tile, colours.isDark).background);
-        }
-      }),
-      RUNS,
-    );
-  });
+  it(
+    'never throw, and give layouts, texts, ids and colours that can be drawn',
+    () => {
+      fc.assert(
+        fc.property(section, listOf(documentOf(['id'])), (record, medicines) => {
+          const view = readSection(record);
+          expect(['horizontal_scroll', 'long_banner', 'card_grid', 'small_tiles']).toContain(view.layout);
+          for (const text of [view.title, view.subtitle]) expect(text).not.toMatch(UNREADABLE_NUMBER);
+          const ids = extractAllProductIds(record);
+          expect(new Set(ids).size).toBe(ids.length);
+          for (const id of ids) expect(id).not.toMatch(UNREADABLE_NUMBER);
+          resolveMedicines(ids, medicines.filter(isJsonObject));
+          const colours = sectionColors(record);
+          [colours.background, colours.title, colours.subtitle].forEach(colour);
+          for (const tile of view.cards) {
+            expect(readSectionCard(tile).label).not.toMatch(UNREADABLE_NUMBER);
+            colour(sectionCardColors(tile, colours.isDark).background);
+          }
+        }),
+        RUNS,
+      );
+    },
+    PROPERTY_TIMEOUT,
+  );
 });

@@ -4,7 +4,7 @@ import { getConfig } from '../config';
 import { createFakeBackend, type FakeAnswer } from '../core/backend.fake';
 import { createDebugLog } from '../platform/debugLog';
 import type { JsonObject } from '../records/json';
-import { RUNS, UNREADABLE_NUMBER, anyNumber, documentOf } from '../testing/documents';
+import { PROPERTY_TIMEOUT, RUNS, UNREADABLE_NUMBER, anyNumber, documentOf } from '../testing/documents';
 import { AppSettings, DocumentFormatError, SETTINGS_PARSE_DEFAULTS } from './AppSettings';
 import { BannerItem } from './BannerItem';
 import { SharedConfig } from './SharedConfig';
@@ -172,40 +172,48 @@ describe('settings and banner documents of any content', () => {
     Object.fromEntries(numbers.map((key) => [key, anyNumber])),
   );
 
-  it('a settings document parses into finite numbers and whole hours, or is refused whole', () => {
-    fc.assert(
-      fc.property(settingsDocument, (document) => {
-        let settings: AppSettings;
-        try {
-          settings = AppSettings.fromJson(document);
-        } catch (error) {
-          expect(error).toBeInstanceOf(DocumentFormatError);
-          return;
-        }
-        for (const key of numbers) expect(Number.isFinite(settings[key])).toBe(true);
-        expect(Number.isInteger(settings.expressDeliveryHours)).toBe(true);
-        expect(`${settings.expressDeliveryHours} Hours`).not.toMatch(UNREADABLE_NUMBER);
-      }),
-      RUNS,
-    );
-  });
-
-  it('a banner document gives a banner or is refused whole', () => {
-    fc.assert(
-      fc.property(
-        documentOf(['id', 'link', 'order', 'title', 'subtitle', 'badge', 'image', 'active']),
-        (doc) => {
+  it(
+    'a settings document parses into finite numbers and whole hours, or is refused whole',
+    () => {
+      fc.assert(
+        fc.property(settingsDocument, (document) => {
+          let settings: AppSettings;
           try {
-            const banner = BannerItem.fromJson(doc);
-            expect(typeof banner.title).toBe('string');
+            settings = AppSettings.fromJson(document);
           } catch (error) {
             expect(error).toBeInstanceOf(DocumentFormatError);
+            return;
           }
-        },
-      ),
-      RUNS,
-    );
-  });
+          for (const key of numbers) expect(Number.isFinite(settings[key])).toBe(true);
+          expect(Number.isInteger(settings.expressDeliveryHours)).toBe(true);
+          expect(`${settings.expressDeliveryHours} Hours`).not.toMatch(UNREADABLE_NUMBER);
+        }),
+        RUNS,
+      );
+    },
+    PROPERTY_TIMEOUT,
+  );
+
+  it(
+    'a banner document gives a banner or is refused whole',
+    () => {
+      fc.assert(
+        fc.property(
+          documentOf(['id', 'link', 'order', 'title', 'subtitle', 'badge', 'image', 'active']),
+          (doc) => {
+            try {
+              const banner = BannerItem.fromJson(doc);
+              expect(typeof banner.title).toBe('string');
+            } catch (error) {
+              expect(error).toBeInstanceOf(DocumentFormatError);
+            }
+          },
+        ),
+        RUNS,
+      );
+    },
+    PROPERTY_TIMEOUT,
+  );
 
   it.each(['deliveryFee', 'freeDeliveryThreshold', 'expressDeliveryHours', 'maxExpressDistanceKm'] as const)(
     '%s beyond a double (1e400) takes its parse default',

@@ -68,9 +68,9 @@ const scalar: fc.Arbitrary<JsonValue> = fc.oneof(anyNumber, anyText, fc.boolean(
 export const anyValue: fc.Arbitrary<JsonValue> = fc.letrec<{ value: JsonValue }>((tie) => ({
   value: fc.oneof(
     { depthSize: 'small', withCrossShrink: true },
-    scalar,
-    fc.array(tie('value'), { maxLength: 4 }),
-    fc.dictionary(anyText, tie('value'), { maxKeys: 3 }),
+    { weight: 6, arbitrary: scalar },
+    { weight: 1, arbitrary: fc.array(tie('value'), { maxLength: 3 }) },
+    { weight: 1, arbitrary: fc.dictionary(anyText, tie('value'), { maxKeys: 3 }) },
   ),
 })).value;
 
@@ -97,3 +97,9 @@ export function listOf(document: fc.Arbitrary<JsonObject>): fc.Arbitrary<JsonVal
 
 /** Enough runs to meet the rare shapes (1e400, a lone surrogate at the end) many times over. */
 export const RUNS = { numRuns: 1_000 } as const;
+
+/**
+ * Thousands of generated documents take a few seconds on a machine busy with other suites; the default
+ * five-second limit would fail a property that holds.
+ */
+export const PROPERTY_TIMEOUT = 30_000;

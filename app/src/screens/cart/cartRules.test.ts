@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { BackendResult } from '../../core/backend';
 import type { JsonValue } from '../../records/json';
-import { RUNS, anyNumber, anyValue, documentOf } from '../../testing/documents';
+import { PROPERTY_TIMEOUT, RUNS, anyNumber, anyValue, documentOf } from '../../testing/documents';
 import {
   appliedLine,
   checkoutLocation,
@@ -133,22 +133,26 @@ describe('coupon answer', () => {
 });
 
 describe('coupon answers of any content', () => {
-  it('apply only a finite discount of at least 0, and never throw', () => {
-    const answer = fc.record({
-      status: fc.constantFrom(200, 200, 400, 404, 500),
-      body: fc.oneof(documentOf(['discount', 'description', 'error'], { discount: anyNumber }), anyValue),
-    });
-    fc.assert(
-      fc.property(answer, ({ status, body }) => {
-        const outcome = readCouponAnswer({ kind: 'json', url: '', status, body }, 'SAVE50');
-        if (outcome.kind === 'applied') {
-          expect(Number.isFinite(outcome.discount)).toBe(true);
-          expect(outcome.discount).toBeGreaterThanOrEqual(0);
-        } else {
-          expect(outcome.error).not.toBe('');
-        }
-      }),
-      RUNS,
-    );
-  });
+  it(
+    'apply only a finite discount of at least 0, and never throw',
+    () => {
+      const answer = fc.record({
+        status: fc.constantFrom(200, 200, 400, 404, 500),
+        body: fc.oneof(documentOf(['discount', 'description', 'error'], { discount: anyNumber }), anyValue),
+      });
+      fc.assert(
+        fc.property(answer, ({ status, body }) => {
+          const outcome = readCouponAnswer({ kind: 'json', url: '', status, body }, 'SAVE50');
+          if (outcome.kind === 'applied') {
+            expect(Number.isFinite(outcome.discount)).toBe(true);
+            expect(outcome.discount).toBeGreaterThanOrEqual(0);
+          } else {
+            expect(outcome.error).not.toBe('');
+          }
+        }),
+        RUNS,
+      );
+    },
+    PROPERTY_TIMEOUT,
+  );
 });

@@ -5,7 +5,7 @@ import fc from 'fast-check';
 import type { CallFailure, CallFailureKind } from '../../core/callFailure';
 import { isAppPath } from '../../core/links';
 import { CATALOGUE_CATEGORIES } from '../../records/category';
-import { RUNS, UNREADABLE_NUMBER, documentOf } from '../../testing/documents';
+import { PROPERTY_TIMEOUT, RUNS, UNREADABLE_NUMBER, documentOf } from '../../testing/documents';
 import {
   DEFAULT_CATEGORIES,
   NOTHING_SHOWN,
@@ -154,16 +154,20 @@ describe('tiles after a fetch', () => {
 });
 
 describe('tiles of any category document', () => {
-  it('never throw, read well and lead to the listing', () => {
-    const category = documentOf(['id', 'name', 'discount', 'image', 'imageUrl', 'image_url']);
-    fc.assert(
-      fc.property(category, (record) => {
-        const tile = categoryTile(record, 'https://api.example.in');
-        expect(tile.name).not.toMatch(UNREADABLE_NUMBER);
-        expect(tile.discount).not.toMatch(UNREADABLE_NUMBER);
-        expect(isAppPath(tile.target)).toBe(true);
-      }),
-      RUNS,
-    );
-  });
+  it(
+    'never throw, read well and lead to the listing',
+    () => {
+      const category = documentOf(['id', 'name', 'discount', 'image', 'imageUrl', 'image_url']);
+      fc.assert(
+        fc.property(category, (record) => {
+          const tile = categoryTile(record, 'https://api.example.in');
+          expect(tile.name).not.toMatch(UNREADABLE_NUMBER);
+          expect(tile.discount).not.toMatch(UNREADABLE_NUMBER);
+          expect(isAppPath(tile.target)).toBe(true);
+        }),
+        RUNS,
+      );
+    },
+    PROPERTY_TIMEOUT,
+  );
 });

@@ -2,7 +2,15 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { isAppPath, medicinePath } from '../../core/links';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../records/json';
-import { RUNS, UNREADABLE_NUMBER, anyText, anyValue, documentOf, listOf } from '../../testing/documents';
+import {
+  PROPERTY_TIMEOUT,
+  RUNS,
+  UNREADABLE_NUMBER,
+  anyText,
+  anyValue,
+  documentOf,
+  listOf,
+} from '../../testing/documents';
 import {
   builtInBlocks,
   cardTapTarget,
@@ -89,39 +97,47 @@ describe('section card taps', () => {
 });
 
 describe('tap targets of any card', () => {
-  it('are paths of this app and never throw, whatever the texts hold', () => {
-    const card = documentOf(['link', 'productIds', 'label'], {
-      link: fc.tuple(fc.constantFrom('/product/', '/search?category=', ''), anyText).map(([a, b]) => a + b),
-      productIds: fc.array(anyText, { maxLength: 3 }),
-    });
-    fc.assert(
-      fc.property(card, listOf(documentOf(['id'])), anyText, (record, medicines, name) => {
-        const targets = [
-          cardTapTarget(record).path,
-          longBannerTarget(medicines.filter(isJsonObject)).path,
-          categoryTarget(name),
-          medicinePath(name),
-        ];
-        for (const path of targets) expect(isAppPath(path)).toBe(true);
-      }),
-      RUNS,
-    );
-  });
+  it(
+    'are paths of this app and never throw, whatever the texts hold',
+    () => {
+      const card = documentOf(['link', 'productIds', 'label'], {
+        link: fc.tuple(fc.constantFrom('/product/', '/search?category=', ''), anyText).map(([a, b]) => a + b),
+        productIds: fc.array(anyText, { maxLength: 3 }),
+      });
+      fc.assert(
+        fc.property(card, listOf(documentOf(['id'])), anyText, (record, medicines, name) => {
+          const targets = [
+            cardTapTarget(record).path,
+            longBannerTarget(medicines.filter(isJsonObject)).path,
+            categoryTarget(name),
+            medicinePath(name),
+          ];
+          for (const path of targets) expect(isAppPath(path)).toBe(true);
+        }),
+        RUNS,
+      );
+    },
+    PROPERTY_TIMEOUT,
+  );
 });
 
 describe('place text of any location answer', () => {
-  it('is a readable text or none, and never throws', () => {
-    const answer = documentOf(['success', 'locality', 'city', 'pincode', 'region'], {
-      success: fc.constant(true),
-    });
-    fc.assert(
-      fc.property(fc.oneof(answer, anyValue), (body) => {
-        const place = placeFromLocationAnswer(body);
-        expect(place === null || (place !== '' && !UNREADABLE_NUMBER.test(place))).toBe(true);
-      }),
-      RUNS,
-    );
-  });
+  it(
+    'is a readable text or none, and never throws',
+    () => {
+      const answer = documentOf(['success', 'locality', 'city', 'pincode', 'region'], {
+        success: fc.constant(true),
+      });
+      fc.assert(
+        fc.property(fc.oneof(answer, anyValue), (body) => {
+          const place = placeFromLocationAnswer(body);
+          expect(place === null || (place !== '' && !UNREADABLE_NUMBER.test(place))).toBe(true);
+        }),
+        RUNS,
+      );
+    },
+    PROPERTY_TIMEOUT,
+  );
 });
 
 describe('place text of a location answer', () => {

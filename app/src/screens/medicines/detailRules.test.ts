@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../records/json';
 import { readSubstitute } from '../../records/medicine';
 import {
+  PROPERTY_TIMEOUT,
   RUNS,
   SHOWN_AMOUNT,
   UNREADABLE_NUMBER,
@@ -111,25 +112,29 @@ describe('detail texts of any document', () => {
     )
     .map(([medicine, substitutes]) => ({ ...medicine, substitutes }));
 
-  it('never read NaN, Infinity, an exponent or a negative amount', () => {
-    fc.assert(
-      fc.property(record, (medicine) => {
-        const detail = medicineDetail(medicine);
-        expect(detail.priceText).toMatch(SHOWN_AMOUNT);
-        if (detail.mrpText !== null) expect(detail.mrpText).toMatch(new RegExp(`^MRP ${amount}`));
-        if (detail.savingText !== null) expect(detail.savingText).toMatch(new RegExp(`^Save ${amount}`));
-        if (detail.offerBadge !== null) expect(detail.offerBadge).toMatch(/^([1-9]\d?|100)% OFF$/);
-        if (detail.rating !== null) {
-          expect(detail.rating.text).not.toMatch(UNREADABLE_NUMBER);
-          expect(detail.rating.filledStars).toBeGreaterThanOrEqual(0);
-          expect(detail.rating.filledStars).toBeLessThanOrEqual(5);
-        }
-        for (const substitute of detail.view.substitutes) {
-          const saving = substituteSaving(substitute);
-          if (saving !== null) expect(saving).toMatch(new RegExp(`^Save ${amount}`));
-        }
-      }),
-      RUNS,
-    );
-  });
+  it(
+    'never read NaN, Infinity, an exponent or a negative amount',
+    () => {
+      fc.assert(
+        fc.property(record, (medicine) => {
+          const detail = medicineDetail(medicine);
+          expect(detail.priceText).toMatch(SHOWN_AMOUNT);
+          if (detail.mrpText !== null) expect(detail.mrpText).toMatch(new RegExp(`^MRP ${amount}`));
+          if (detail.savingText !== null) expect(detail.savingText).toMatch(new RegExp(`^Save ${amount}`));
+          if (detail.offerBadge !== null) expect(detail.offerBadge).toMatch(/^([1-9]\d?|100)% OFF$/);
+          if (detail.rating !== null) {
+            expect(detail.rating.text).not.toMatch(UNREADABLE_NUMBER);
+            expect(detail.rating.filledStars).toBeGreaterThanOrEqual(0);
+            expect(detail.rating.filledStars).toBeLessThanOrEqual(5);
+          }
+          for (const substitute of detail.view.substitutes) {
+            const saving = substituteSaving(substitute);
+            if (saving !== null) expect(saving).toMatch(new RegExp(`^Save ${amount}`));
+          }
+        }),
+        RUNS,
+      );
+    },
+    PROPERTY_TIMEOUT,
+  );
 });
