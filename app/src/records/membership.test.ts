@@ -108,6 +108,21 @@ describe('subscription answer', () => {
     expect(isCurrentPlan(readPlan({}), readSubscription({}))).toBe(false);
   });
 
+  it.each<[string, string, number, number]>([
+    // plan and subscription documents → price, months, discount percent
+    ['a negative price and discount', '{"price": -99, "medicineDiscountPercent": -5}', 0, 1],
+    [
+      'months and a discount beyond what can be written',
+      '{"durationMonths": 1e21, "medicineDiscountPercent": 1e21}',
+      0,
+      1,
+    ],
+  ])('%s count as absent', (_name, text, price, months) => {
+    const record = JSON.parse(text) as JsonObject;
+    expect(readPlan(record)).toMatchObject({ price, durationMonths: months });
+    expect(readSubscription(record).medicineDiscountPercent).toBe(0);
+  });
+
   it('never throws or shows NaN for any answer', () => {
     fc.assert(
       fc.property(fc.jsonValue(), (body) => {

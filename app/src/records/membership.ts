@@ -1,4 +1,5 @@
 import {
+  amountValue,
   isJsonArray,
   isJsonObject,
   numberValue,
@@ -118,8 +119,9 @@ export function readPlan(plan: PlanRecord): PlanView {
   return {
     id: textForm(plan['id']),
     name: textForm(plan['name']),
-    price: numberValue(plan['price']) ?? 0,
-    durationMonths: months !== null && Number.isInteger(months) && months >= 1 ? months : 1,
+    // A negative price is no price; a count of months beyond a safe integer is no count (it reads "1e+21").
+    price: amountValue(plan['price']) ?? 0,
+    durationMonths: months !== null && Number.isSafeInteger(months) && months >= 1 ? months : 1,
     description: filled(plan['description']),
     badge: filled(plan['badge']),
     highlight: plan['highlight'] === true,
@@ -166,7 +168,9 @@ export interface SubscriptionView {
 
 export function readSubscription(subscription: SubscriptionRecord): SubscriptionView {
   const endDate = textForm(subscription['endDate']);
-  const discount = numberValue(subscription['medicineDiscountPercent']);
+  // A discount below 0 or above 100 % is no discount.
+  const percent = amountValue(subscription['medicineDiscountPercent']);
+  const discount = percent !== null && percent <= 100 ? percent : null;
   return {
     pending: (textForm(subscription['status']) ?? '').toLowerCase() === 'pending',
     packageId: textForm(subscription['packageId']),
