@@ -58,6 +58,11 @@ describe('computeEstimate', () => {
     ['the "Set your location" placeholder', { locationName: 'Set your location' }, express()],
     ['the "Detecting location…" placeholder', { locationName: 'Detecting location…' }, express()],
     ['custom express hours', { expressHours: 12, pincode: '751001' }, express(12)],
+    [
+      'express hours too many to write without an exponent',
+      { expressHours: 1e21, pincode: '751001' },
+      { isStandardDelivery: false, estimatedDays: '1000000000000000000000 Hours' },
+    ],
   ])('%s', (_name, changes, expected) => {
     expect(estimate(changes)).toEqual(expected);
   });

@@ -4,7 +4,7 @@ import { getConfig } from '../config';
 import { createFakeBackend, type FakeAnswer } from '../core/backend.fake';
 import { createDebugLog } from '../platform/debugLog';
 import type { JsonObject } from '../records/json';
-import { PROPERTY_TIMEOUT, RUNS, UNREADABLE_NUMBER, anyNumber, documentOf } from '../testing/documents';
+import { PROPERTY_TIMEOUT, RUNS, anyNumber, documentOf } from '../testing/documents';
 import { AppSettings, DocumentFormatError, SETTINGS_PARSE_DEFAULTS } from './AppSettings';
 import { BannerItem } from './BannerItem';
 import { SharedConfig } from './SharedConfig';
@@ -186,7 +186,6 @@ describe('settings and banner documents of any content', () => {
           }
           for (const key of numbers) expect(Number.isFinite(settings[key])).toBe(true);
           expect(Number.isInteger(settings.expressDeliveryHours)).toBe(true);
-          expect(`${settings.expressDeliveryHours} Hours`).not.toMatch(UNREADABLE_NUMBER);
         }),
         RUNS,
       );
