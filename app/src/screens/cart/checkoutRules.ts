@@ -1,9 +1,9 @@
-import type { BackendResult } from '../../core/backend';
+import { encodeComponent, type BackendResult } from '../../core/backend';
 import { callFailure, failureReason, type CallFailure } from '../../core/callFailure';
 import type { CartItem } from '../../providers/CartProvider';
 import { isJsonArray, isJsonObject, numberValue, textForm, type JsonObject } from '../../records/json';
 import { formatRupees } from '../../records/money';
-import { getItems, orderId, type OrderRecord } from '../../records/order';
+import { getItems, orderAmount, orderId, type OrderRecord } from '../../records/order';
 import { pricing, zoneFee, type Pricing } from '../../records/pricing';
 import type { DeliveryZone } from '../../records/zone';
 import type { AddressForm } from './addressRules';
@@ -396,8 +396,9 @@ export function confirmationTexts(order: OrderRecord): ConfirmationTexts {
     paymentMode: method === COD ? 'Cash on Delivery (COD)' : method,
     totalItems: `${lines.length} ${lines.length === 1 ? 'item' : 'items'}`,
     store: textForm(order['assignedStoreName']) ?? '',
-    totalAmount: formatRupees(numberValue(order['total']) ?? 0),
+    // A total below 0 is no total (it would read "-₹5").
+    totalAmount: formatRupees(orderAmount(order, 'total')),
     needsPrescription: lines.some((line) => isJsonObject(line) && line['prescriptionRequired'] === true),
-    ordersTarget: id === '' ? '/orders' : `/orders?orderId=${encodeURIComponent(id)}`,
+    ordersTarget: id === '' ? '/orders' : `/orders?orderId=${encodeComponent(id)}`,
   };
 }
