@@ -78,6 +78,23 @@ describe('profile', () => {
     expect(anonymous.statusCode).toBe(401);
   });
 
+  it('refuses an age out of range and an alternate phone no rider can dial; takes a number as people write it', async () => {
+    const c = await customer(server);
+    for (const [payload, error] of [
+      [{ age: 200 }, 'Age must be between 0 and 130.'],
+      [{ alternatePhone: 'call my son' }, 'Alternate phone must be a 10-digit mobile number.'],
+      [{ alternatePhone: '94370' }, 'Alternate phone must be a 10-digit mobile number.'],
+    ] as const) {
+      const res = await c.call('POST', '/api/user/profile', { name: 'Asha', ...payload });
+      expect([res.statusCode, json(res).error]).toEqual([400, error]);
+    }
+    for (const alternatePhone of ['+91 94370 00000', '094370-00000', '']) {
+      const res = await c.call('POST', '/api/user/profile', { name: 'Asha', alternatePhone });
+      expect(res.statusCode).toBe(200);
+      expect(json(res).data).toMatchObject({ alternatePhone: alternatePhone === '' ? null : alternatePhone });
+    }
+  });
+
   it('refuses an e-mail address another account uses', async () => {
     const a = await customer(server);
     const b = await customer(server);

@@ -1,6 +1,7 @@
 import { userRecord } from '../domain/accounts.js';
 import type { UserRow } from '../db/schema.js';
 import { activeStatuses } from '../domain/orderStatus.js';
+import { indianMobileDigits } from '../domain/phone.js';
 import { istIso } from '../domain/time.js';
 import { currentUser, requireUser } from '../http/auth.js';
 import type { Api, Services } from '../http/context.js';
@@ -61,6 +62,14 @@ export function profileRoutes(app: Api, services: Services): void {
       }
       const alternatePhone =
         body.alternatePhone === undefined ? user.alternatePhone : body.alternatePhone?.trim() || null;
+      // Riders call this number when the customer's own cannot be reached: it must be one they can dial.
+      if (
+        body.alternatePhone !== undefined &&
+        alternatePhone !== null &&
+        !indianMobileDigits(alternatePhone)
+      ) {
+        return fail(reply, 400, 'Alternate phone must be a 10-digit mobile number.');
+      }
       const age = body.age === undefined ? user.age : body.age;
 
       const updated = {
