@@ -82,3 +82,11 @@ export function holdsProfile(record: UserRecord, sent: JsonObject): boolean {
   }
   return !('age' in sent) || (record['age'] ?? null) === sent['age'];
 }
+
+/** The e-mail domain phone sign-in gives accounts that have no address yet. */
+const PLACEHOLDER_EMAIL_DOMAIN = '@phone.local';
+
+/** Whether an e-mail is the placeholder of a phone-created account, which counts as no e-mail. */
+export function isPlaceholderEmail(email: string): boolean {
+  return email.trim().toLowerCase().endsWith(PLACEHOLDER_EMAIL_DOMAIN);
+}

@@ -5,6 +5,7 @@
 import { encodeComponent } from '../../core/backend';
 import { decodeComponent, isAppPath } from '../../core/links';
 import type { ProfileUpdate } from '../../providers/AppAuthProvider';
+import { ageFromText, type ProfileForm } from '../../records/profileForm';
 import { isPlaceholderName, type UserRecord } from '../../records/user';
 import { textForm } from '../../records/json';
 import type { FieldRule } from '../../ui/form';
@@ -149,64 +150,16 @@ export const confirmPasswordRules = (password: string): readonly FieldRule[] => 
 
 export const registrationNameRules: readonly FieldRule[] = [rule((v) => v.trim() === '', 'Name is required')];
 
-export const profileNameRules: readonly FieldRule[] = [
-  rule((v) => v.trim() === '', 'Full name is required'),
-  rule((v) => v.trim().length < 2, 'Please enter at least 2 characters'),
-];
-
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-export const profileEmailRules: readonly FieldRule[] = [
-  rule((v) => v.trim() !== '' && !emailPattern.test(v.trim()), 'Please enter a valid email address'),
-];
-
-export type Gender = 'male' | 'female' | 'other';
-
-export const genderChoices: readonly { value: Gender; label: string }[] = [
-  { value: 'male', label: 'Male' },
-  { value: 'female', label: 'Female' },
-  { value: 'other', label: 'Other' },
-];
-
-export interface ProfileForm {
-  name: string;
-  email: string;
-  alternatePhone: string;
-  age: string;
-  gender: string | null;
-}
-
-/** What the session holder knows about the customer, as the profile form reads it. */
-export interface ProfileSource {
-  displayName: string;
-  email: string;
-  alternatePhone: string | null;
-  age: number | null;
-  gender: string | null;
-}
-
-/** The phone sign-in's placeholder e-mail domain for accounts that have none yet. */
-const placeholderEmailDomain = '@phone.local';
-
-/** The profile form on opening: placeholders ("User …", "…@phone.local") are left empty. */
-export function profilePrefill(source: ProfileSource): ProfileForm {
-  const name = source.displayName;
-  return {
-    name: isPlaceholderName(name) ? '' : name,
-    email: source.email.endsWith(placeholderEmailDomain) ? '' : source.email,
-    alternatePhone: source.alternatePhone ?? '',
-    age: source.age === null ? '' : String(source.age),
-    gender: source.gender,
-  };
-}
-
-/** A whole number as typed, or null when the text is not one. */
-function wholeNumber(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return null;
-  const value = Number.parseInt(trimmed, 10);
-  return Number.isSafeInteger(value) ? value : null;
-}
+export {
+  genderChoices,
+  profileEmailRules,
+  profileNameRules,
+  profilePrefill,
+  toggleGender,
+  type Gender,
+  type ProfileForm,
+  type ProfileSource,
+} from '../../records/profileForm';
 
 /** The update "Save & Continue" sends: trimmed texts, empty optional fields and an unreadable age left out. */
 export function profileUpdateFrom(form: ProfileForm): ProfileUpdate {
@@ -216,11 +169,6 @@ export function profileUpdateFrom(form: ProfileForm): ProfileUpdate {
     email: optional(form.email),
     alternatePhone: optional(form.alternatePhone),
     gender: form.gender,
-    age: wholeNumber(form.age),
+    age: ageFromText(form.age),
   };
-}
-
-/** Tapping a gender chip: selects it, or clears the choice when it was the selected one. */
-export function toggleGender(current: string | null, tapped: Gender): Gender | null {
-  return current === tapped ? null : tapped;
 }
