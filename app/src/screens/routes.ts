@@ -48,6 +48,26 @@ export const screens: ScreenTable = {
   '/profile/addresses': lazyScreen(() => import('./profile/AddressesScreen'), 'AddressesScreen'),
   '/profile/prescriptions': lazyScreen(() => import('./profile/PrescriptionsScreen'), 'PrescriptionsScreen'),
   '/membership': lazyScreen(() => import('./membership/MembershipScreen'), 'MembershipScreen'),
+  '/profile': lazyScreen(() => import('./profile/ProfileScreen'), 'ProfileScreen'),
+  '/profile/edit': lazyScreen(() => import('./profile/EditProfileScreen'), 'EditProfileScreen'),
+  '/profile/support': lazyScreen(() => import('./profile/SupportScreen'), 'SupportScreen'),
+  '/profile/about': lazyScreen(() => import('./profile/AboutScreen'), 'AboutScreen'),
+  '/profile/privacy-policy': lazyScreen(
+    () => import('./profile/LegalPolicyScreenRoutes'),
+    'PrivacyPolicyScreen',
+  ),
+  '/profile/terms-conditions': lazyScreen(
+    () => import('./profile/LegalPolicyScreenRoutes'),
+    'TermsConditionsScreen',
+  ),
+  '/profile/refund-policy': lazyScreen(
+    () => import('./profile/LegalPolicyScreenRoutes'),
+    'RefundPolicyScreen',
+  ),
+  '/profile/shipping-policy': lazyScreen(
+    () => import('./profile/LegalPolicyScreenRoutes'),
+    'ShippingPolicyScreen',
+  ),
 };
 
 /** The route a location will show when opened (taken as signed out), or null when it shows none. */

@@ -12,22 +12,27 @@ export interface TitleBarProps {
   back?: boolean;
   /** Keeps the Back control from being used for now (while an order is being placed). */
   backDisabled?: boolean;
+  /**
+   * Draws a Back control that opens this location in place of the page: for a page that was itself opened
+   * in place of the one it belongs to (an account page under the profile), so there is no entry to go back to.
+   */
+  backTo?: string;
   /** Controls at the right end. */
   children?: ComponentChildren;
 }
 
 /** The bar at the top of a catalogue page: Back where the page was opened on top, the title, its actions. */
-export function TitleBar({ title, back = false, backDisabled = false, children }: TitleBarProps) {
+export function TitleBar({ title, back = false, backDisabled = false, backTo, children }: TitleBarProps) {
   const router = useRouter();
   return (
     <header class="title-bar">
-      {back && (
+      {(back || backTo !== undefined) && (
         <Button
           variant="text"
           class="title-bar__back"
           aria-label="Back"
           disabled={backDisabled}
-          onClick={() => router.back()}
+          onClick={() => (backTo !== undefined ? router.replace(backTo) : router.back())}
           icon={<IconArrowLeft size={22} />}
         />
       )}

@@ -2,24 +2,22 @@ import { useEffect, useRef, useState } from 'react';
 import type { RouteParams } from '../../core/routes';
 import { useAuth } from '../../providers/HoldersContext';
 import { Button } from '../../ui/Button';
-import { Chip, ChipGroup } from '../../ui/Chip';
 import { IconCheck } from '../../ui/icons/check';
 import { messageBar, messageDurations } from '../../ui/messageBarController';
 import { useRouter } from '../../ui/navigation';
 import { TextField } from '../../ui/TextField';
+import { GenderChoice } from '../../widgets/GenderChoice';
 import { useShown } from '../useShown';
 import { AuthForm, ErrorBox } from './AuthChrome';
 import {
-  genderChoices,
   profileDestination,
   profileEmailRules,
   profileNameRules,
   profilePrefill,
   profileUpdateFrom,
-  toggleGender,
   type ProfileForm,
 } from './signInRules';
-import { useFormErrors } from './useFormErrors';
+import { useFormErrors } from '../../ui/useFormErrors';
 import './auth.css';
 
 /** After a phone sign-in without a real name: the name, and optionally contact and medical details. */
@@ -124,17 +122,7 @@ export function CompleteProfileScreen({ returnTo }: RouteParams['/complete-profi
             <p class="profile-section__label" id="gender-label">
               Gender
             </p>
-            <ChipGroup label="Gender">
-              {genderChoices.map((choice) => (
-                <Chip
-                  key={choice.value}
-                  selected={form.gender === choice.value}
-                  onClick={() => set({ gender: toggleGender(form.gender, choice.value) })}
-                >
-                  {choice.label}
-                </Chip>
-              ))}
-            </ChipGroup>
+            <GenderChoice value={form.gender} onChange={(gender) => set({ gender })} />
             <TextField
               label="Age (Years)"
               kind="number"

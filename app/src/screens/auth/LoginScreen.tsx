@@ -9,7 +9,7 @@ import { useShown } from '../useShown';
 import { AuthForm, AuthLogo, BackBar } from './AuthChrome';
 import { PasswordField } from './PasswordField';
 import { emailRules, emailSignInDestination, signInPasswordRules, withReturnTo } from './signInRules';
-import { useFormErrors } from './useFormErrors';
+import { useFormErrors } from '../../ui/useFormErrors';
 import './auth.css';
 
 /** E-mail sign-in. */

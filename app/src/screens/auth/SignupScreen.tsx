@@ -16,7 +16,7 @@ import {
   registrationNameRules,
   withReturnTo,
 } from './signInRules';
-import { useFormErrors } from './useFormErrors';
+import { useFormErrors } from '../../ui/useFormErrors';
 import './auth.css';
 
 /** Registration with name, e-mail and password. */

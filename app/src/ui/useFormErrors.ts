@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { focusFirstInvalid, validateFields, type FieldRule } from '../../ui/form';
+import { focusFirstInvalid, validateFields, type FieldRule } from './form';
 
 /**
  * A form's field errors, checked on submit: `check` shows each field's first failing rule and, when one
