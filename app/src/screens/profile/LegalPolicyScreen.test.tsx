@@ -1,12 +1,18 @@
 // @vitest-environment happy-dom
 import { cleanup, screen } from '@testing-library/preact';
 import { Suspense } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { matchRoute } from '../../core/routes';
 import { createTestWorld, renderWithHolders } from '../../testing/renderWithHolders';
 import { screens } from '../routes';
 
 afterEach(cleanup);
+
+// The screens are loaded the way the app loads them, on first use; loading the module once ahead of the
+// tests keeps a busy machine's slow first import out of any one test's time limit.
+beforeAll(async () => {
+  await screens['/profile/privacy-policy']?.preload?.();
+}, 30_000);
 
 describe('the policy routes', () => {
   it.each([
