@@ -111,7 +111,10 @@ function OpenSheet({
     transform: offset ? `translateY(${offset}px)` : 'none',
     marginBottom: keyboardInset,
   };
-  if (snaps) panelStyle['height'] = `${maxSnap * 100}dvh`;
+  if (snaps) {
+    panelStyle['height'] = `${maxSnap * 100}dvh`;
+    panelStyle['--sheet-hidden'] = `${restingOffset}px`;
+  }
 
   const grabberProps = { onPointerDown, onPointerMove, onPointerUp, onPointerCancel: onPointerUp };
   return (

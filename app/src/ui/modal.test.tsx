@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BottomSheet } from './BottomSheet';
 import { Button } from './Button';
 import { Dialog } from './Dialog';
+import { MessageBarHost } from './MessageBar';
+import { MessageBarController } from './messageBarController';
 import { ScreenActiveProvider } from './navigation';
 
 afterEach(cleanup);
@@ -93,5 +95,32 @@ describe('a modal of a screen covered by another', () => {
     expect(document.documentElement.classList.contains('ui-modal-open')).toBe(false);
     rerender(draw(true));
     expect(dialog.open).toBe(true);
+  });
+});
+
+describe('the message bar over modals', () => {
+  it('is drawn inside the top open modal, which the rest of the page lies inert under, and back when none is', async () => {
+    const bar = new MessageBarController();
+    const draw = (sheet: boolean, dialog: boolean) => (
+      <>
+        <MessageBarHost controller={bar} />
+        <BottomSheet open={sheet} label="Order details" onClose={() => {}}>
+          Items
+        </BottomSheet>
+        <Dialog open={dialog} title="Order Support" onClose={() => {}} />
+      </>
+    );
+    const { rerender } = render(draw(true, false));
+    await act(() => bar.show('OTP copied to clipboard'));
+    const message = () => screen.getByText('OTP copied to clipboard');
+    expect(message().closest('dialog')).toBe(screen.getByRole('dialog', { name: 'Order details' }));
+
+    rerender(draw(true, true));
+    expect(message().closest('dialog')).toBe(screen.getByRole('dialog', { name: 'Order Support' }));
+    rerender(draw(true, false));
+    expect(message().closest('dialog')).toBe(screen.getByRole('dialog', { name: 'Order details' }));
+    rerender(draw(false, false));
+    expect(message().closest('dialog')).toBeNull();
+    bar.dispose();
   });
 });

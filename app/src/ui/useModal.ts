@@ -9,7 +9,28 @@ export interface ModalBehaviour {
   closeOnOutsideTap: boolean;
 }
 
-let openModals = 0;
+/**
+ * Where the message bar is drawn while modals are open, the latest last: a modal leaves the rest of the page
+ * inert and under its backdrop, so a message shown while one is open (a copied code, a refused cancellation)
+ * is drawn inside the top one.
+ */
+const messageHosts: HTMLElement[] = [];
+const messageHostListeners = new Set<() => void>();
+
+/** The element the message bar is drawn in: inside the top open modal, or null when none is open. */
+export function topMessageHost(): HTMLElement | null {
+  return messageHosts[messageHosts.length - 1] ?? null;
+}
+
+/** Tells `listener` whenever the top modal changes; returns the function that stops it. */
+export function onTopMessageHostChange(listener: () => void): () => void {
+  messageHostListeners.add(listener);
+  return () => messageHostListeners.delete(listener);
+}
+
+function messageHostsChanged(): void {
+  for (const listener of [...messageHostListeners]) listener();
+}
 
 /**
  * Shows a `<dialog>` as a modal while the component is mounted: the page behind turns inert (focus stays
@@ -31,7 +52,11 @@ export function useModal(ref: RefObject<HTMLDialogElement | null>, behaviour: Mo
     if (!dialog || !active) return;
     const returnFocus = document.activeElement as HTMLElement | null;
     if (!dialog.open) dialog.showModal?.();
-    openModals++;
+    const messageHost = document.createElement('div');
+    messageHost.className = 'ui-modal__message-host';
+    dialog.append(messageHost);
+    messageHosts.push(messageHost);
+    messageHostsChanged();
     document.documentElement.classList.add('ui-modal-open');
 
     const onCancel = (event: Event) => {
@@ -56,8 +81,10 @@ export function useModal(ref: RefObject<HTMLDialogElement | null>, behaviour: Mo
       dialog.removeEventListener('keydown', onKeyDown);
       dialog.removeEventListener('click', onClick);
       if (dialog.open) dialog.close?.();
-      openModals--;
-      if (openModals === 0) document.documentElement.classList.remove('ui-modal-open');
+      messageHosts.splice(messageHosts.indexOf(messageHost), 1);
+      messageHost.remove();
+      messageHostsChanged();
+      if (messageHosts.length === 0) document.documentElement.classList.remove('ui-modal-open');
       // Focus goes back only when the modal closes on the screen shown; a covered screen keeps its focus.
       if (shown.current && returnFocus?.isConnected) returnFocus.focus();
     };
