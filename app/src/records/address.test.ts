@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
+  mapLink,
   addressBookRecord,
   checkoutAddressRecord,
   hasPosition,
@@ -108,5 +109,16 @@ describe('address record', () => {
       lng: '',
       mapsUrl: '',
     });
+  });
+});
+
+describe('map link', () => {
+  it.each<[string | number, string | number, string]>([
+    [20.2961, 85.8245, 'https://maps.test?q=20.2961,85.8245'],
+    ['20.29', '85.82', 'https://maps.test?q=20.29,85.82'],
+    // A value from outside stays inside the query.
+    ['20.29&output=embed', '85#x', 'https://maps.test?q=20.29%26output%3Dembed,85%23x'],
+  ])('%j, %j → %s', (lat, lng, link) => {
+    expect(mapLink('https://maps.test', lat, lng)).toBe(link);
   });
 });

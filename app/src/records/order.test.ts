@@ -3,7 +3,17 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject, JsonValue } from './json';
 import {
   NO_ADDRESS,
+  addressZone,
+  canCancel,
+  canRequestReturn,
+  driverPosition,
   findActiveOrder,
+  formatPlacedAt,
+  hasInvoice,
+  isOnTheWay,
+  showsTracker,
+  statusKey,
+  trackingStepIndex,
   formatAddress,
   formatStatusLabel,
   getItems,
@@ -39,6 +49,72 @@ describe('order status', () => {
   it('an absent status is placed', () => {
     expect(orderStatus({})).toBe('placed');
     expect(formatStatusLabel(orderStatus({ status: null }))).toBe('PLACED');
+  });
+});
+
+describe('what each status offers', () => {
+  // step: the tracker's reached step (null: no tracker); then the tracking card with its code, cancel,
+  // invoice, return.
+  it.each<[string, number | null, boolean, boolean, boolean, boolean]>([
+    ['placed', 0, false, true, false, false],
+    ['processing', 1, false, true, false, false],
+    ['confirmed', 1, false, true, false, false],
+    ['packed', -1, false, false, false, false],
+    ['shipped', -1, false, false, false, false],
+    ['dispatched', 2, true, false, false, false],
+    ['on_delivery', 2, false, false, true, false],
+    ['Out_For_Delivery', 2, true, false, true, false],
+    ['delivered', 3, false, false, true, true],
+    ['cancelled', null, false, false, false, false],
+    ['return_requested', null, false, false, false, false],
+    ['returned', null, false, false, false, false],
+    ['constructor', -1, false, false, false, false],
+  ])('%s', (status, step, onTheWay, cancel, invoice, ret) => {
+    expect(showsTracker(status) ? trackingStepIndex(status) : null).toBe(step);
+    expect([isOnTheWay(status), canCancel(status), hasInvoice(status), canRequestReturn(status)]).toEqual([
+      onTheWay,
+      cancel,
+      invoice,
+      ret,
+    ]);
+  });
+
+  it('reads an absent status as placed, and any status in any letter case', () => {
+    expect(statusKey({})).toBe('placed');
+    expect(statusKey({ status: 'DELIVERED' })).toBe('delivered');
+  });
+});
+
+describe('order fields', () => {
+  it.each([
+    ['2025-03-05T09:07:00Z', '5/3/2025 9:07'],
+    ['2025-03-05T09:07:00.000+05:30', '5/3/2025 9:07'],
+    ['2025-12-31T23:59:59.123456-08:00', '31/12/2025 23:59'],
+    ['2025-03-05 00:00', '5/3/2025 0:00'],
+    ['2025-03-05', '5/3/2025 0:00'],
+    ['2025-02-30T09:07:00Z', '2025-02-30T09:07:00Z'],
+    ['2025-03-05T25:07:00Z', '2025-03-05T25:07:00Z'],
+    ['yesterday', 'yesterday'],
+    ['', ''],
+  ])('placed at %j shows %j', (placedAt, shown) => {
+    expect(formatPlacedAt(placedAt)).toBe(shown);
+  });
+
+  it.each<[string, JsonObject, { lat: string; lng: string } | null]>([
+    ['numbers', { driverLat: 20.29, driverLng: 85.82 }, { lat: '20.29', lng: '85.82' }],
+    ['texts', { driverLat: '20.29', driverLng: '85.82' }, { lat: '20.29', lng: '85.82' }],
+    ['no longitude', { driverLat: 20.29 }, null],
+    ['an empty latitude', { driverLat: '', driverLng: 85.82 }, null],
+  ])('a rider position as %s', (_name, order, position) => {
+    expect(driverPosition(order)).toEqual(position);
+  });
+
+  it.each<[JsonValue, string | null]>([
+    [{ zone: 'Saheed Nagar' }, 'Saheed Nagar'],
+    [{ zone: '' }, null],
+    ['Saheed Nagar, Bhubaneswar', null],
+  ])('the zone of %j is %j', (address, zone) => {
+    expect(addressZone({ address })).toBe(zone);
   });
 });
 
@@ -158,19 +234,28 @@ describe('order readers on any document', () => {
 
   it('never throw and never give an unreadable, negative or fractional count', () => {
     fc.assert(
-      fc.property(items, fc.jsonValue(), anyValue, anyValue, (items, address, status, total) => {
-        const order = { items, address, status, total } as JsonObject;
-        for (const line of orderLines(order)) {
-          expect(Number.isSafeInteger(line.quantity) && line.quantity >= 1).toBe(true);
-          expect(line.price).toBeGreaterThanOrEqual(0);
-          expect(formatRupees(line.price)).toMatch(SHOWN_AMOUNT);
-        }
-        expect(typeof formatAddress(order['address'])).toBe('string');
-        expect(typeof formatStatusLabel(orderStatus(order))).toBe('string');
-        expect(typeof getStatusColor(orderStatus(order))).toBe('number');
-        expect(typeof findActiveOrder([order])).toBe('object');
-        expect(formatRupees(orderAmount(order, 'total'))).toMatch(SHOWN_AMOUNT);
-      }),
+      fc.property(
+        items,
+        fc.jsonValue(),
+        anyValue,
+        anyValue,
+        fc.string(),
+        (items, address, status, total, placedAt) => {
+          const order = { items, address, status, total } as JsonObject;
+          expect(typeof formatPlacedAt(placedAt)).toBe('string');
+          expect(formatPlacedAt(placedAt)).not.toContain('NaN');
+          for (const line of orderLines(order)) {
+            expect(Number.isSafeInteger(line.quantity) && line.quantity >= 1).toBe(true);
+            expect(line.price).toBeGreaterThanOrEqual(0);
+            expect(formatRupees(line.price)).toMatch(SHOWN_AMOUNT);
+          }
+          expect(typeof formatAddress(order['address'])).toBe('string');
+          expect(typeof formatStatusLabel(orderStatus(order))).toBe('string');
+          expect(typeof getStatusColor(orderStatus(order))).toBe('number');
+          expect(typeof findActiveOrder([order])).toBe('object');
+          expect(formatRupees(orderAmount(order, 'total'))).toMatch(SHOWN_AMOUNT);
+        },
+      ),
     );
   });
 });

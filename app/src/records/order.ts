@@ -60,6 +60,59 @@ export function getStatusColor(status: string): Argb {
   return statusEntry(status)?.[1] ?? UNKNOWN_GREY;
 }
 
+/** The status as the rules below compare it: lower-cased, "placed" when absent. */
+export function statusKey(order: OrderRecord): string {
+  return orderStatus(order).toLowerCase();
+}
+
+/** The four delivery steps of the tracker, in order. */
+export const TRACKING_STEPS = ['Placed', 'Confirmed', 'Out for Delivery', 'Delivered'] as const;
+
+const STEP_OF_STATUS: Readonly<Record<string, number>> = {
+  placed: 0,
+  confirmed: 1,
+  processing: 1,
+  out_for_delivery: 2,
+  on_delivery: 2,
+  dispatched: 2,
+  delivered: 3,
+};
+
+/** How far the order has come on the tracker (0 to 3); -1 for a status on no step (packed, shipped). */
+export function trackingStepIndex(status: string): number {
+  const key = status.toLowerCase();
+  return Object.hasOwn(STEP_OF_STATUS, key) ? STEP_OF_STATUS[key]! : -1;
+}
+
+function statusIn(status: string, statuses: readonly string[]): boolean {
+  return statuses.includes(status.toLowerCase());
+}
+
+/** The tracker is drawn unless the order was stopped or is in after-sale. */
+export function showsTracker(status: string): boolean {
+  return !statusIn(status, ['cancelled', 'return_requested', 'returned']);
+}
+
+/** The rider is on the way: the live tracking card and the delivery code. */
+export function isOnTheWay(status: string): boolean {
+  return statusIn(status, ['out_for_delivery', 'dispatched']);
+}
+
+/** The customer may still cancel. */
+export function canCancel(status: string): boolean {
+  return statusIn(status, ['placed', 'confirmed', 'processing']);
+}
+
+/** The tax invoice is offered (a group of its own: on_delivery counts, dispatched does not). */
+export function hasInvoice(status: string): boolean {
+  return statusIn(status, ['delivered', 'out_for_delivery', 'on_delivery']);
+}
+
+/** A return or refund may be asked for. */
+export function canRequestReturn(status: string): boolean {
+  return statusIn(status, ['delivered']);
+}
+
 // ── Fields ──────────────────────────────────────────────────────────────────────────────────────────────
 
 /** The order id in text form; "" when absent. */
@@ -74,6 +127,17 @@ export function orderAmount(
 ): number {
   const value = numberValue(order[key]);
   return value !== null && value > 0 ? value : 0;
+}
+
+/** The text of a field when it is present and not empty, else null. */
+function filledText(value: JsonValue | undefined): string | null {
+  const text = textForm(value);
+  return text === null || text === '' ? null : text;
+}
+
+/** The order date: `placedAt` up to its first "T"; "" when absent. */
+export function orderDate(order: OrderRecord): string {
+  return (textForm(order['placedAt']) ?? '').split('T')[0] ?? '';
 }
 
 const ISO_TIME_STAMP =
@@ -97,6 +161,29 @@ export function formatPlacedAt(placedAt: string): string {
   const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth || hour > 23 || minute > 59) return placedAt;
   return `${day}/${month}/${year} ${hour}:${String(minute).padStart(2, '0')}`;
+}
+
+/** The fulfilling store's name, or null when absent or empty. */
+export function assignedStoreName(order: OrderRecord): string | null {
+  return filledText(order['assignedStoreName']);
+}
+
+/** The delivery rider's name, or null when absent or empty. */
+export function deliveryBoyName(order: OrderRecord): string | null {
+  return filledText(order['deliveryBoyName']);
+}
+
+/** The address's delivery zone, when the address is an object with a non-empty `zone`. */
+export function addressZone(order: OrderRecord): string | null {
+  const address = order['address'];
+  return isJsonObject(address) ? filledText(address['zone']) : null;
+}
+
+/** The rider's last position as the texts of `driverLat` and `driverLng`; null unless both are there. */
+export function driverPosition(order: OrderRecord): { lat: string; lng: string } | null {
+  const lat = filledText(order['driverLat']);
+  const lng = filledText(order['driverLng']);
+  return lat !== null && lng !== null ? { lat, lng } : null;
 }
 
 // ── Lines ───────────────────────────────────────────────────────────────────────────────────────────────
@@ -176,10 +263,7 @@ export function formatAddress(address: JsonValue | undefined): string {
   if (address === undefined || address === null) return NO_ADDRESS;
   if (typeof address === 'string') return address;
   if (!isJsonObject(address)) return textForm(address) ?? NO_ADDRESS;
-  const piece = (key: string) => {
-    const text = textForm(address[key]);
-    return text === null || text === '' ? null : text;
-  };
+  const piece = (key: string) => filledText(address[key]);
   const pincode = piece('pincode');
   const pieces = [piece('name'), piece('line1'), piece('city'), pincode === null ? null : `- ${pincode}`];
   const kept = pieces.filter((p): p is string => p !== null);

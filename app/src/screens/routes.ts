@@ -68,6 +68,8 @@ export const screens: ScreenTable = {
     () => import('./profile/LegalPolicyScreenRoutes'),
     'ShippingPolicyScreen',
   ),
+  '/orders': lazyScreen(() => import('./orders/OrdersScreen'), 'OrdersScreen'),
+  '/orders/{id}': lazyScreen(() => import('./orders/OrdersScreen'), 'OrdersScreen'),
 };
 
 /** The route a location will show when opened (taken as signed out), or null when it shows none. */
