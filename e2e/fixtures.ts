@@ -3,17 +3,10 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { startBackend, type RunningBackend } from './support/backend.ts';
+import { registerCustomer, sessionPreferences, type Customer } from './support/customers.ts';
 import { answerGeocoder } from './support/geocoder.ts';
 import { screenshotDir } from './support/paths.ts';
-import { bool, text, writePreferences, type PreferenceValue } from './support/preferences.ts';
-
-/** A customer account created on the backend, with its session. */
-export interface Customer {
-  email: string;
-  password: string;
-  token: string;
-  user: Record<string, unknown>;
-}
+import { bool, writePreferences, type PreferenceValue } from './support/preferences.ts';
 
 export interface AppFixtures {
   /** Writes preferences for the app's origin before it starts (see support/preferences.ts). */
@@ -44,8 +37,6 @@ function slug(text: string): string {
     .replace(/^-|-$/g, '')
     .slice(0, 80);
 }
-
-let accounts = 0;
 
 export const test = base.extend<AppFixtures, WorkerFixtures>({
   backend: [
@@ -80,25 +71,13 @@ export const test = base.extend<AppFixtures, WorkerFixtures>({
   },
 
   register: async ({ request }, use) => {
-    await use(async (name = 'Journey Customer') => {
-      const email = `customer${process.pid}-${++accounts}-${Date.now()}@example.com`;
-      const password = 'journey-pass-1';
-      const response = await request.post('/api/auth/register', { data: { name, email, password } });
-      expect(response.ok(), `registering ${email}: ${response.status()} ${await response.text()}`).toBe(true);
-      const body = (await response.json()) as { token: string; user: Record<string, unknown> };
-      return { email, password, token: body.token, user: body.user };
-    });
+    await use((name) => registerCustomer(request, name));
   },
 
   signIn: async ({ register, setPreferences }, use) => {
     await use(async () => {
       const customer = await register();
-      await setPreferences({
-        app_has_launched_before: bool(true),
-        onboarding_complete: bool(true),
-        auth_session: text(JSON.stringify(customer.user)),
-        auth_token: text(customer.token),
-      });
+      await setPreferences(sessionPreferences(customer));
       return customer;
     });
   },
@@ -140,3 +119,4 @@ export const test = base.extend<AppFixtures, WorkerFixtures>({
 });
 
 export { expect };
+export type { Customer };

@@ -35,15 +35,12 @@ import { createWebShareSheet } from './platform/share/web';
 import { createWebUrlLauncher } from './platform/urlLauncher/web';
 import { HOME_OPENING_KEYS } from './screens/home/homeCaches';
 import { launchRoute, preloadScreenFor } from './screens/routes';
-import { installInvoiceTestHook } from './services/InvoiceServiceTestHook';
 import type { NotificationService } from './services/NotificationService';
 import { SharedConfig } from './shared/SharedConfig';
 import { adoptStartedSettings, startUp } from './startUp';
 import './styles/base.css';
 
 reloadOnStaleCode();
-// The journeys' build lets the invoice benchmark ask for an invoice; every other build drops this line.
-if (import.meta.env.VITE_TEST_HOOKS === '1') installInvoiceTestHook(window);
 
 /** Read as the app starts: start-up's theme mode and what the holders restore when they are created. */
 const STARTING_KEYS = [

@@ -4,12 +4,16 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { expect, test } from '../fixtures.ts';
 import { appBuildDir } from '../support/paths.ts';
-import { bool, writePreferences } from '../support/preferences.ts';
+import { registerCustomer, sessionPreferences, type Customer } from '../support/customers.ts';
+import { placeOrder, type PlacedOrder } from '../support/orders.ts';
+import { writePreferences } from '../support/preferences.ts';
 
 /**
- * The tax invoice's figures: how long a customer on a mid-range phone (4× slower processor) waits from asking
- * for an invoice to the PDF file being ready, the PDF writer's chunk not loaded yet, for a 10-line and an
- * 80-line order; and how large that chunk is.
+ * The tax invoice's figures: how long a customer on a mid-range phone (4× slower processor) waits from tapping
+ * "Download Bill / Invoice" in an order's details sheet, through the preview's "Download / Share PDF", to the PDF
+ * file being ready, the PDF writer's chunk not loaded yet, for a delivered order of 10 and of 80 lines; and how
+ * large that chunk is. The taps are the robot's, as fast as the preview appears, so the customer's own reading
+ * of the preview (during which the writer keeps loading) is not in the figure.
  */
 
 const CPU_SLOWDOWN = 4;
@@ -23,59 +27,60 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const list = (values: number[]) => values.map((v) => Math.round(v)).join(', ');
 
-/** An order record as the backend returns it, with `lines` lines. */
-function order(lines: number) {
-  const items = Array.from({ length: lines }, (_, i) => ({
-    medicineId: `med-${i + 1}`,
-    name: `Paracetamol 650 mg Tablet (strip of ${10 + (i % 5)})`,
-    quantity: 1 + (i % 3),
-    price: 12.5 + i,
-  }));
-  const subtotal = items.reduce((sum, item) => sum + item.price * item.quantity, 0);
-  return {
-    id: `ORD-BENCH-${lines}`,
-    status: 'delivered',
-    placedAt: '2025-03-05T09:07:00Z',
-    paymentMethod: 'cod',
-    address: {
-      name: 'Ananya Mishra',
-      line1: 'Plot 42, Saheed Nagar',
-      city: 'Bhubaneswar',
-      pincode: '751007',
-    },
-    items,
-    subtotal,
-    deliveryFee: 30,
-    discount: 20,
-    gstTotal: 12.6,
-    total: subtotal + 30 - 20 + 12.6,
-  };
-}
-
 interface InvoiceTiming {
-  milliseconds: number;
+  /** From the tap on "Download Bill / Invoice" (the writer starts loading) to the file being ready. */
+  fromInvoiceTap: number;
+  /** From the tap on "Download / Share PDF" in the preview to the file being ready. */
+  fromDownloadTap: number;
   name: string;
-  type: string;
-  size: number;
 }
 
 /**
- * Asks the app for the invoice of `record` and returns the page's own timing, from the request to the file.
- * Today through the journeys' build's test hook (app/src/services/InvoiceServiceTestHook.ts), because no screen
- * asks for invoices yet; once the order details sheet does, this is the one place to change: open the order's
- * sheet, start the clock on the tap of "Download / Share PDF", stop it when the fake share sheet receives the
- * file.
+ * Starts the page's own clock for the next invoice: the taps are seen by a click listener, and the file is ready
+ * when the share sheet hands it on, here as the download link it clicks (this browser cannot share files).
  */
-async function requestInvoice(page: Page, record: ReturnType<typeof order>): Promise<InvoiceTiming> {
-  return page.evaluate(async (orderRecord) => {
-    const hook = window.__vantiroInvoice;
-    if (!hook) throw new Error('This build has no invoice test hook (VITE_TEST_HOOKS=1).');
-    return hook(orderRecord, 'Vantiro');
-  }, record);
+async function armInvoiceClock(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.__invoiceClock = new Promise((resolve) => {
+      let invoiceTap = 0;
+      let downloadTap = 0;
+      const onClick = (event: MouseEvent) => {
+        const target = event.target as Element;
+        const label = target.closest('button')?.textContent ?? '';
+        if (label === 'Download Bill / Invoice') invoiceTap = performance.now();
+        if (label === 'Download / Share PDF') downloadTap = performance.now();
+        if (target instanceof HTMLAnchorElement && target.download) {
+          const now = performance.now();
+          document.removeEventListener('click', onClick, true);
+          resolve({
+            fromInvoiceTap: now - invoiceTap,
+            fromDownloadTap: now - downloadTap,
+            name: target.download,
+          });
+        }
+      };
+      document.addEventListener('click', onClick, true);
+    });
+  });
 }
 
-/** The app settled on /home of a browser that has never loaded the invoice chunk, at 4× CPU slowdown. */
-async function freshHome(browser: Browser, baseURL: string) {
+/** The invoice asked for as a customer does in the order's details sheet, timed by the page. */
+async function requestInvoice(page: Page): Promise<InvoiceTiming> {
+  await armInvoiceClock(page);
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Download Bill / Invoice', exact: true }).click();
+  await page.getByRole('button', { name: 'Download / Share PDF' }).click();
+  const timing = await page.evaluate(() => window.__invoiceClock!);
+  expect((await download).suggestedFilename()).toBe(timing.name);
+  await expect(page.getByText(/^📄 Invoice downloaded/)).toBeVisible();
+  return timing;
+}
+
+/**
+ * A signed-in customer's app, opened on /home in a browser that has never loaded the invoice chunk, then on the
+ * order's details sheet, at 4× CPU slowdown from then on.
+ */
+async function freshOrderSheet(browser: Browser, baseURL: string, customer: Customer, orderId: string) {
   const context = await browser.newContext({
     baseURL,
     // Nothing from an earlier run: the HTTP cache starts empty and no service worker answers.
@@ -85,7 +90,7 @@ async function freshHome(browser: Browser, baseURL: string) {
     hasTouch: true,
   });
   const page = await context.newPage();
-  await writePreferences(page, { onboarding_complete: bool(true) });
+  await writePreferences(page, sessionPreferences(customer));
   const chunkRequests: string[] = [];
   page.on('request', (request) => {
     if (CHUNK.test(request.url().split('/').pop() ?? '')) chunkRequests.push(request.url());
@@ -93,7 +98,12 @@ async function freshHome(browser: Browser, baseURL: string) {
   await page.goto('/home');
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
   await page.waitForLoadState('networkidle');
-  await page.waitForFunction(() => window.__vantiroInvoice !== undefined);
+  // The first load of /home never fetches the writer.
+  expect(chunkRequests).toEqual([]);
+  await page.goto(`/orders?orderId=${orderId}`);
+  await expect(page.getByRole('dialog', { name: `Order #${orderId}` })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(chunkRequests).toEqual([]);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return { context, page, chunkRequests };
@@ -104,13 +114,14 @@ test.use({ trace: 'off' });
 
 declare global {
   interface Window {
-    __vantiroInvoice?: (order: unknown, siteName: string) => Promise<InvoiceTiming>;
+    __invoiceClock?: Promise<InvoiceTiming>;
   }
 }
 
-test('tax invoice at 4× CPU slowdown: request to file ready, chunk not loaded, 10 and 80 lines; chunk size', async ({
+test('tax invoice at 4× CPU slowdown: the tap in the details sheet to the file, chunk not loaded, 10 and 80 lines; chunk size', async ({
   browser,
   backend,
+  request,
 }) => {
   test.setTimeout(300_000);
   const chunkFile = readdirSync(join(appBuildDir, 'assets')).find((name) => CHUNK.test(name));
@@ -118,35 +129,50 @@ test('tax invoice at 4× CPU slowdown: request to file ready, chunk not loaded, 
   const chunk = readFileSync(join(appBuildDir, 'assets', chunkFile));
   const chunkGzip = gzipSync(chunk, { level: 9 }).length;
 
-  const results: { lines: number; cold: number[]; warm: number[]; size: number }[] = [];
+  // Delivered orders of 10 and 80 lines, placed on the backend as the checkout would.
+  const customer = await registerCustomer(request);
+  const orders = new Map<number, PlacedOrder>();
   for (const lines of [10, 80]) {
-    const cold: number[] = [];
+    const order = await placeOrder(request, customer, { lines });
+    await request.post(`/api/test/orders/${order.id}/advance`, { data: { status: 'delivered' } });
+    orders.set(lines, order);
+  }
+
+  const results: { lines: number; cold: InvoiceTiming[]; warm: number[] }[] = [];
+  for (const [lines, order] of orders) {
+    const cold: InvoiceTiming[] = [];
     const warm: number[] = [];
-    let size = 0;
     for (let run = 0; run < RUNS; run++) {
-      const { context, page, chunkRequests } = await freshHome(browser, backend.url);
-      // The first load of /home never fetches the writer.
-      expect(chunkRequests).toEqual([]);
-      const first = await requestInvoice(page, order(lines));
+      const { context, page, chunkRequests } = await freshOrderSheet(
+        browser,
+        backend.url,
+        customer,
+        order.id,
+      );
+      const first = await requestInvoice(page);
       expect(chunkRequests).toHaveLength(1);
-      expect(first).toMatchObject({ name: `invoice_ORD-BENCH-${lines}.pdf`, type: 'application/pdf' });
-      cold.push(first.milliseconds);
-      size = first.size;
+      expect(first.name).toBe(`invoice_${order.id}.pdf`);
+      cold.push(first);
       // The same request again, the chunk already loaded: the layout and writing alone.
-      warm.push((await requestInvoice(page, order(lines))).milliseconds);
+      warm.push((await requestInvoice(page)).fromDownloadTap);
       await context.close();
     }
-    results.push({ lines, cold, warm, size });
+    results.push({ lines, cold, warm });
   }
 
   const transferMs = P75_NETWORK.latencyMs * 2 + (chunkGzip * 8 * 1000) / P75_NETWORK.downBitsPerSecond;
-  console.log(`\nTax invoice, CPU ×${CPU_SLOWDOWN} (loopback network), median of ${RUNS} fresh browsers:`);
-  for (const { lines, cold, warm, size } of results) {
-    const coldMs = median(cold);
-    const verdict = lines === 10 ? `  goal ≤ ${GOAL_MS} ms: ${coldMs <= GOAL_MS ? 'met' : 'NOT MET'}` : '';
+  console.log(
+    `\nTax invoice from the details sheet, CPU ×${CPU_SLOWDOWN} (loopback network), median of ${RUNS} fresh browsers:`,
+  );
+  for (const { lines, cold, warm } of results) {
+    const fromInvoice = median(cold.map((c) => c.fromInvoiceTap));
+    const fromDownload = median(cold.map((c) => c.fromDownloadTap));
+    const verdict =
+      lines === 10 ? `  goal ≤ ${GOAL_MS} ms: ${fromInvoice <= GOAL_MS ? 'met' : 'NOT MET'}` : '';
     console.log(
-      `  ${String(lines).padStart(2)} lines: request → file ${Math.round(coldMs)} ms with the chunk load (${list(cold)})` +
-        `, ${Math.round(median(warm))} ms once loaded (${list(warm)}); PDF ${kib(size)}${verdict}`,
+      `  ${String(lines).padStart(2)} lines: "Download Bill / Invoice" tap → file ${Math.round(fromInvoice)} ms with the chunk load` +
+        ` (${list(cold.map((c) => c.fromInvoiceTap))}); "Download / Share PDF" tap → file ${Math.round(fromDownload)} ms` +
+        ` (${list(cold.map((c) => c.fromDownloadTap))}); ${Math.round(median(warm))} ms once loaded (${list(warm)})${verdict}`,
     );
   }
   console.log(

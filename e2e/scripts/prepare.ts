@@ -82,11 +82,10 @@ function buildIfChanged(
 
 /** The app's build-time settings for the journeys: local mode, served by the backend on its own origin. */
 // Phone sign-in talks to the Auth emulator at a fixed address; e2e/fixtures/authEmulator.ts passes it on to the
-// worker's own emulator. The test hooks let benchmarks reach services no screen calls yet.
+// worker's own emulator.
 const appBuildEnv = {
   VITE_LOCAL_MODE: '1',
   VITE_AUTH_EMULATOR_URL: 'http://auth-emulator.localhost:9099',
-  VITE_TEST_HOOKS: '1',
 };
 
 ensureChromium();

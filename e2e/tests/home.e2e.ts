@@ -210,7 +210,7 @@ test.describe('home feed', () => {
     expectAccessible,
   }) => {
     const customer = await signIn();
-    const id = await placeOrder(request, customer);
+    const { id } = await placeOrder(request, customer);
     await testControl(`orders/${id}/advance`, { status: 'packed' });
     const home = new HomePage(page);
     await home.openHome();

@@ -71,7 +71,7 @@ test.describe('push notifications', () => {
     await page.goto('/home');
     const subscription = await registeredToken(request, customer.email);
     expect(subscription).toMatchObject({ platform: 'web', topics: ['all_users', 'promotions'] });
-    const orderId = await placeOrder(request, customer);
+    const { id: orderId } = await placeOrder(request, customer);
 
     await testControl(`orders/${orderId}/advance`, { status: 'confirmed' });
     await expect(inbox.banner).toBeVisible({ timeout: 2000 });
@@ -127,7 +127,7 @@ test.describe('push notifications', () => {
     await registeredToken(request, customer.email);
     const worker = await appWorker(context);
     await page.evaluate(() => navigator.serviceWorker.ready);
-    const orderId = await placeOrder(request, customer);
+    const { id: orderId } = await placeOrder(request, customer);
 
     await setHidden(true);
     await testControl(`orders/${orderId}/advance`, { status: 'confirmed' });
@@ -195,7 +195,7 @@ test.describe('push notifications', () => {
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
       await page.reload();
       await registeredToken(context.request, session.user.email);
-      const orderId = await placeOrder(context.request, { token: session.token });
+      const { id: orderId } = await placeOrder(context.request, { token: session.token });
 
       // Stopped without a word to the app, then started again on the same port and database.
       await first.stop();
