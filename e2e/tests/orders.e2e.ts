@@ -6,6 +6,7 @@ import { expect, test } from '../fixtures.ts';
 import { CartPage } from '../pages/CartPage.ts';
 import { HomePage } from '../pages/HomePage.ts';
 import { OrdersPage } from '../pages/OrdersPage.ts';
+import { catchHandedOverLinks, handedOver } from '../support/externalLinks.ts';
 import { placeOrder } from '../support/orders.ts';
 import { text } from '../support/preferences.ts';
 
@@ -298,6 +299,52 @@ test.describe('order history', () => {
       join(join(file, '..'), 'page'),
     ]);
     await shot('invoice-downloaded');
+  });
+});
+
+test.describe('order support', () => {
+  test('calls and e-mails support from an order, saying so and handing the links over', async ({
+    page,
+    request,
+    signIn,
+    shot,
+    expectAccessible,
+  }) => {
+    await catchHandedOverLinks(page);
+    const customer = await signIn();
+    const order = await placeOrder(request, customer);
+    const settings = (await (await request.get('/api/settings')).json()) as {
+      contactPhone: string;
+      contactEmail: string;
+    };
+    const orders = new OrdersPage(page);
+    const support = page.getByRole('dialog', { name: 'Order Support' });
+    await orders.openOrders(`/orders?orderId=${order.id}`);
+    const openSupport = async () => {
+      await orders.sheetButton('Contact Support').click();
+      await expect(support).toContainText(`Need help with Order #${order.id}?`);
+    };
+
+    await openSupport();
+    await expect(support.getByRole('button', { name: /Call Customer Support/ })).toContainText(
+      settings.contactPhone,
+    );
+    await expect(support.getByRole('button', { name: /Email Support/ })).toContainText(settings.contactEmail);
+    await shot('support');
+    await expectAccessible();
+    await support.getByRole('button', { name: /Call Customer Support/ }).click();
+    await expect(orders.message()).toHaveText(`Dialing ${settings.contactPhone}...`);
+    await expect(support).toHaveCount(0);
+
+    await openSupport();
+    await support.getByRole('button', { name: /Email Support/ }).click();
+    await expect(orders.message()).toHaveText(`Opening email to ${settings.contactEmail}...`);
+    expect(await handedOver(page)).toEqual([
+      `tel:${settings.contactPhone.replace(/[^\d+]/g, '')}`,
+      `mailto:${settings.contactEmail}`,
+    ]);
+    // The app stays where it was.
+    await expect(orders.sheetOf(order.id)).toBeVisible();
   });
 });
 
