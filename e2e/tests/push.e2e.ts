@@ -4,17 +4,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '../fixtures.ts';
 import { NotificationsPage } from '../pages/NotificationsPage.ts';
+import { OrdersPage } from '../pages/OrdersPage.ts';
 import { startBackend } from '../support/backend.ts';
 import { placeOrder } from '../support/orders.ts';
 import { bool, text, writePreferences } from '../support/preferences.ts';
 import { pushSubscriptions, registeredToken } from '../support/push.ts';
 
-/**
- * Where tapping a message about an order leads. The order screens are not built yet, so this checks only the
- * address; once they are, it should also check that the order is shown opened.
- */
+/** Where tapping a message about an order leads: the order history with that order's details sheet open. */
 async function expectOrderOpened(page: Page, orderId: string): Promise<void> {
-  await new NotificationsPage(page).expectPath(`/orders?orderId=${orderId}`);
+  const orders = new OrdersPage(page);
+  await orders.expectPath(`/orders?orderId=${orderId}`);
+  await expect(orders.sheetOf(orderId)).toBeVisible();
 }
 
 /**
