@@ -12,8 +12,8 @@ import { writePreferences } from '../support/preferences.ts';
  * The tax invoice's figures: how long a customer on a mid-range phone (4× slower processor) waits from tapping
  * "Download Bill / Invoice" in an order's details sheet, through the preview's "Download / Share PDF", to the PDF
  * file being ready, the PDF writer's chunk not loaded yet, for a delivered order of 10 and of 80 lines; and how
- * large that chunk is. The taps are the robot's, as fast as the preview appears, so the customer's own reading
- * of the preview (during which the writer keeps loading) is not in the figure.
+ * large that chunk is. The preview is passed through as soon as it is drawn, so the customer's own reading of it
+ * (during which the writer keeps loading) is not in the figure.
  */
 
 const CPU_SLOWDOWN = 4;
@@ -37,17 +37,30 @@ interface InvoiceTiming {
 
 /**
  * Starts the page's own clock for the next invoice: the taps are seen by a click listener, and the file is ready
- * when the share sheet hands it on, here as the download link it clicks (this browser cannot share files).
+ * when the share sheet hands it on, here as the download link it clicks (this browser cannot share files). The
+ * preview's "Download / Share PDF" is tapped from inside the page as soon as the preview has been drawn, so the
+ * figure holds no robot's round trip and none of the customer's reading time.
  */
 async function armInvoiceClock(page: Page): Promise<void> {
   await page.evaluate(() => {
     window.__invoiceClock = new Promise((resolve) => {
       let invoiceTap = 0;
       let downloadTap = 0;
+      const downloadButton = () =>
+        Array.from(document.querySelectorAll('button')).find((b) => b.textContent === 'Download / Share PDF');
+      const tapWhenDrawn = new MutationObserver(() => {
+        const button = downloadButton();
+        if (!button) return;
+        tapWhenDrawn.disconnect();
+        requestAnimationFrame(() => setTimeout(() => button.click()));
+      });
       const onClick = (event: MouseEvent) => {
         const target = event.target as Element;
         const label = target.closest('button')?.textContent ?? '';
-        if (label === 'Download Bill / Invoice') invoiceTap = performance.now();
+        if (label === 'Download Bill / Invoice') {
+          invoiceTap = performance.now();
+          tapWhenDrawn.observe(document.body, { childList: true, subtree: true });
+        }
         if (label === 'Download / Share PDF') downloadTap = performance.now();
         if (target instanceof HTMLAnchorElement && target.download) {
           const now = performance.now();
@@ -69,7 +82,6 @@ async function requestInvoice(page: Page): Promise<InvoiceTiming> {
   await armInvoiceClock(page);
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Download Bill / Invoice', exact: true }).click();
-  await page.getByRole('button', { name: 'Download / Share PDF' }).click();
   const timing = await page.evaluate(() => window.__invoiceClock!);
   expect((await download).suggestedFilename()).toBe(timing.name);
   await expect(page.getByText(/^📄 Invoice downloaded/)).toBeVisible();
