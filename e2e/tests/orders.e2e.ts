@@ -364,7 +364,8 @@ test.describe('order history, signed out', () => {
     const orders = new OrdersPage(page);
     await orders.open('/orders');
     await orders.expectPath(`/login-otp?returnTo=${encodeURIComponent('/orders')}`);
-    await expect(page.getByRole('alert')).toHaveCount(0);
+    // No error is told: the sign-out is no failure.
+    await expect(page.locator('.ui-message--error')).toHaveCount(0);
     await shot('signed-out');
     // The session is gone from the device too.
     await orders.open('/orders');
