@@ -4,10 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '../fixtures.ts';
 import { CartPage } from '../pages/CartPage.ts';
+import { CheckoutPage } from '../pages/CheckoutPage.ts';
 import { HomePage } from '../pages/HomePage.ts';
+import { MedicineDetailPage } from '../pages/MedicineDetailPage.ts';
 import { OrdersPage } from '../pages/OrdersPage.ts';
 import { catchHandedOverLinks, handedOver } from '../support/externalLinks.ts';
-import { placeOrder } from '../support/orders.ts';
+import { rupees } from '../support/money.ts';
+import { inStockMedicines, placeOrder } from '../support/orders.ts';
 import { text } from '../support/preferences.ts';
 
 const advance = (
@@ -17,6 +20,53 @@ const advance = (
 ) => testControl(`orders/${id}/advance`, { status });
 
 test.describe('order history', () => {
+  test('an order placed through checkout appears as Placed, its sheet opened from the confirmation', async ({
+    page,
+    request,
+    signIn,
+    shot,
+  }) => {
+    test.slow();
+    const customer = await signIn();
+    const [medicine] = await inStockMedicines(request);
+    const detail = new MedicineDetailPage(page);
+    await detail.openMedicine(medicine!.id);
+    await detail.addToCart.click();
+    const cart = new CartPage(page);
+    await cart.openTab('Cart');
+    await cart.proceed.click();
+    const checkout = new CheckoutPage(page);
+    await checkout.expectForm();
+    await checkout.typeAddress({
+      name: 'Asha Mohanty',
+      phone: '9876543210',
+      street: 'Plot 42, Janpath',
+      pincode: '751024',
+    });
+    await checkout.place.click();
+    await expect(checkout.confirmed).toBeVisible();
+    const orderId = await checkout.orderId.innerText();
+
+    await checkout.trackOrders.click();
+    const orders = new OrdersPage(page);
+    await orders.expectPath(`/orders?orderId=${orderId}`);
+    await expect(orders.sheetOf(orderId)).toBeVisible();
+    await expect(orders.sheet.locator('.order-steps__step--reached')).toHaveText([/^Placed/]);
+    await expect(orders.sheet).toContainText(`${medicine!.name} (x1)`);
+    await expect(orders.sheet).toContainText('Asha Mohanty, Plot 42, Janpath');
+    await expect(orders.sheetButton('Cancel Order')).toBeVisible();
+    await shot('placed-sheet');
+    await orders.sheetButton('Close').click();
+    await expect(orders.status(orderId)).toHaveText('PLACED');
+    const placed = (await (
+      await request.get('/api/orders', { headers: { Authorization: `Bearer ${customer.token}` } })
+    ).json()) as { id: string; total: number }[];
+    await expect(orders.card(orderId).locator('.order-card__total')).toHaveText(
+      rupees(placed.find((o) => o.id === orderId)!.total),
+    );
+    await shot('placed-card');
+  });
+
   test('from the home feed to an order: its card, then its sheet stepped through every status', async ({
     page,
     request,
@@ -45,9 +95,7 @@ test.describe('order history', () => {
       await expect(card).toContainText(`${order.lines[0]!.name}x2`);
       await expect(card).toContainText('+ 2 more items');
       await expect(card).toContainText(/\d{1,2}\/\d{1,2}\/\d{4} \d{1,2}:\d{2}/);
-      await expect(card.locator('.order-card__total')).toHaveText(
-        `₹${order.total.toFixed(2).replace(/\.00$/, '')}`,
-      );
+      await expect(card.locator('.order-card__total')).toHaveText(rupees(order.total));
       await shot('history');
       await expectAccessible();
     });
