@@ -223,7 +223,7 @@ test.describe('profile editor', () => {
     shot,
   }) => {
     const customer = await signIn();
-    const orderId = await placeOrder(request, customer);
+    const { id: orderId } = await placeOrder(request, customer);
     await testControl(`orders/${orderId}/advance`, { status: 'out_for_delivery' });
     const profile = new ProfilePage(page);
     const editor = new EditProfilePage(page);
