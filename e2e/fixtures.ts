@@ -95,6 +95,15 @@ export const test = base.extend<AppFixtures, WorkerFixtures>({
 
   expectAccessible: async ({ page }, use, testInfo) => {
     await use(async (target = page) => {
+      // Contrast is judged on what settles: a message bar caught mid fade-in reads as faint text.
+      await target.evaluate(() =>
+        Promise.all(
+          document
+            .getAnimations()
+            .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity))
+            .map((animation) => animation.finished.catch(() => undefined)),
+        ),
+      );
       const results = await new AxeBuilder({ page: target }).analyze();
       const summary = results.violations.map(
         (v) => `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.map((n) => n.target.join(' ')).join('\n  ')}`,

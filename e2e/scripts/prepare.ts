@@ -21,17 +21,23 @@ function run(command: string, args: string[], options: { cwd?: string; env?: Nod
   }
 }
 
-function ensureChromium(): void {
-  if (findChromium()) return;
+function hasCommand(name: string): boolean {
+  return spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
+}
+
+/** Debian's Chromium, and poppler's tools with which the invoice journeys read back the PDF they saved. */
+function ensureDebianPackages(): void {
+  const pdfTools = hasCommand('pdftotext') && hasCommand('pdftoppm');
+  if (findChromium() && pdfTools) return;
   if (process.getuid?.() !== 0) {
     console.error(
-      "e2e: Chromium not found. Install Debian's package (sudo apt-get install -y chromium) or set CHROMIUM_PATH.",
+      "e2e: Chromium or poppler-utils not found. Install Debian's packages (sudo apt-get install -y chromium poppler-utils) or set CHROMIUM_PATH.",
     );
     process.exit(1);
   }
-  console.log("e2e: installing Debian's chromium…");
+  console.log("e2e: installing Debian's chromium and poppler-utils…");
   // The colour emoji font lets screenshots show the flags and symbols the screens use, as phones do.
-  const packages = 'chromium fonts-noto-color-emoji';
+  const packages = 'chromium fonts-noto-color-emoji poppler-utils';
   run(
     'sh',
     ['-c', `apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${packages}`],
@@ -88,7 +94,7 @@ const appBuildEnv = {
   VITE_AUTH_EMULATOR_URL: 'http://auth-emulator.localhost:9099',
 };
 
-ensureChromium();
+ensureDebianPackages();
 
 const app = join(repoRoot, 'app');
 buildIfChanged(
