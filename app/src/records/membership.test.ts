@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject, JsonValue } from './json';
 import {
   DEFAULT_PLANS,
+  answersSubscription,
   extractSubscription,
   isCurrentPlan,
   joinNowPlan,
@@ -75,15 +76,18 @@ describe('plan', () => {
 describe('subscription answer', () => {
   const sub = { packageId: 'PLAN_ANNUAL', status: 'active' };
 
-  it.each<[string, JsonValue, boolean]>([
-    ['under subscription', { success: true, subscription: sub }, true],
-    ['under data', { data: { subscription: sub } }, true],
-    ['none held', { subscription: null }, false],
-    ['a subscription that is not an object', { subscription: 'PLAN_ANNUAL' }, false],
-    ['the subscription itself, unwrapped', sub, false],
-    ['a list', [{ subscription: sub }], false],
-  ])('%s', (_name, body, found) => {
+  it.each<[string, JsonValue, boolean, boolean]>([
+    ['under subscription', { success: true, subscription: sub }, true, true],
+    ['under data', { data: { subscription: sub } }, true, true],
+    ['none held', { subscription: null }, false, true],
+    ['none held, under data', { data: { subscription: null } }, false, true],
+    ['a subscription that is not an object', { subscription: 'PLAN_ANNUAL' }, false, false],
+    ['the subscription itself, unwrapped', sub, false, false],
+    ['an object without one', { success: true }, false, false],
+    ['a list', [{ subscription: sub }], false, false],
+  ])('%s', (_name, body, found, readable) => {
     expect(extractSubscription(body) !== null).toBe(found);
+    expect(answersSubscription(body)).toBe(readable);
   });
 
   it.each<[string, JsonValue, Partial<ReturnType<typeof readSubscription>>]>([

@@ -153,6 +153,19 @@ export function extractSubscription(body: JsonValue): SubscriptionRecord | null 
   return null;
 }
 
+/**
+ * Whether an answer to the subscription read says anything about the subscription: an object whose
+ * `subscription` (or whose `data`'s) is an object or null. Any other shape is unreadable, not "no membership",
+ * so a member is never invited to join again because an answer arrived garbled.
+ */
+export function answersSubscription(body: JsonValue): boolean {
+  if (!isJsonObject(body)) return false;
+  const holder = 'subscription' in body ? body : body['data'];
+  if (!isJsonObject(holder) || !('subscription' in holder)) return false;
+  const value = holder['subscription'];
+  return value === null || isJsonObject(value);
+}
+
 export interface SubscriptionView {
   /** Awaiting the pharmacy's verification: the status is "pending" in any letter case. */
   pending: boolean;

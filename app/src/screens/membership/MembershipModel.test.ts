@@ -84,6 +84,12 @@ describe('membership loading', () => {
       2,
     ],
     ['the subscription cannot be reached', { subscription: [{ networkError: 'offline' }] }, 'offline', 2],
+    [
+      'the subscription answer has the wrong shape',
+      { subscription: [{ json: [{ subscription: null }] }] },
+      'unreadable',
+      2,
+    ],
   ])('says it could not load when %s, keeping the built-in plans', async (_name, answers, kind, calls) => {
     const { model, fake } = world(answers);
     await settle();

@@ -3,10 +3,11 @@
  * gives what the screen shows; nothing here touches the screen.
  */
 import type { Backend, HeaderMap } from '../../core/backend';
-import { callFailure, failureSentence, type CallFailure } from '../../core/callFailure';
+import { callFailure, failureSentence, UNREADABLE, type CallFailure } from '../../core/callFailure';
 import { api } from '../../core/endpoints';
 import type { JsonObject } from '../../records/json';
 import {
+  answersSubscription,
   DEFAULT_PLANS,
   extractSubscription,
   plansFromAnswer,
@@ -54,7 +55,8 @@ export async function _fetchData(
   const result = await backend.call(api.membershipSubscription(session.userId), {
     headers: session.authHeaders,
   });
-  const failure = callFailure(result);
+  const failure =
+    callFailure(result) ?? (result.kind === 'json' && !answersSubscription(result.body) ? UNREADABLE : null);
   const subscription = failure === null && result.kind === 'json' ? extractSubscription(result.body) : null;
   return { plans, subscription, failure };
 }
