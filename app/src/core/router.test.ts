@@ -293,6 +293,82 @@ describe('Router: the stack of live screens', () => {
   });
 });
 
+describe('Router: the back arrow goes back to where the screen was opened from', () => {
+  // Each case walks the app from /home, then presses the back arrow (with the screen's fallback, if any) once
+  // or more; `after` is where each press leads.
+  it.each<{ name: string; walk: string[]; fallback?: string; after: string[]; signedIn?: boolean }>([
+    {
+      name: 'a page the account menu opened in place of the Profile tab, which a tab opened over a detail',
+      walk: ['push /medicines/abc', 'replace /profile', 'replace /profile/addresses'],
+      fallback: '/profile',
+      after: ['/profile'],
+    },
+    {
+      name: 'a page pushed over the home feed',
+      walk: ['push /membership'],
+      fallback: '/profile',
+      after: ['/home'],
+    },
+    {
+      name: 'a page opened in place from a page opened in place: the first back leaves the origin unknown',
+      walk: ['replace /profile', 'replace /profile/about', 'replace /profile/privacy-policy'],
+      fallback: '/profile',
+      after: ['/profile/about', '/profile'],
+    },
+    {
+      name: 'a list opened in place with no fallback of its own',
+      walk: ['push /medicines/abc', 'replace /profile', 'replace /orders'],
+      after: ['/profile'],
+    },
+  ])('$name', ({ walk, fallback, after, signedIn = true }) => {
+    const { router } = setup('/home', signedIn);
+    for (const step of walk) {
+      const [how, to] = step.split(' ') as ['push' | 'replace', string];
+      router[how](to);
+    }
+    for (const expected of after) {
+      router.back(fallback);
+      expect(router.location).toBe(expected);
+    }
+  });
+
+  it.each([
+    ['with a fallback', '/profile', '/profile'],
+    ['without one', undefined, '/home'],
+  ])('opens the fallback when the app was opened at the page (%s)', (_name, fallback, expected) => {
+    const { router } = setup('/membership', true);
+    router.back(fallback);
+    expect(router.location).toBe(expected);
+    expect(router.canGoBack).toBe(false);
+  });
+
+  it('comes back where the sign-in was asked from once the customer signed in on the way', () => {
+    const { router, session } = setup('/profile');
+    router.replace('/profile/addresses');
+    expect(router.location).toBe('/login-otp?returnTo=%2Fprofile%2Faddresses');
+    session.isAuthenticated = true;
+    router.refresh();
+    expect(router.location).toBe('/profile/addresses');
+    router.back('/profile');
+    expect(router.location).toBe('/profile');
+  });
+
+  it('still knows where a page came from after a reload', () => {
+    const history = new FakeHistory('/home');
+    const first = setup('/home', true, history);
+    first.router.push('/medicines/abc');
+    first.router.replace('/profile');
+    first.router.replace('/profile/prescriptions');
+    first.router.dispose();
+
+    const reloaded = setup('/home', true, history);
+    expect(reloaded.router.location).toBe('/profile/prescriptions');
+    reloaded.router.back();
+    expect(reloaded.router.location).toBe('/profile');
+    expect(history.entries).toEqual(['/home', '/profile']);
+  });
+});
+
 describe('launchLocation', () => {
   it.each([
     ['/', '/splash'],

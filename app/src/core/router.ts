@@ -9,7 +9,9 @@
  * - `replaceStack`: every live screen closes and the target becomes the only one; history moves back to the
  *   app's first entry and rewrites it, so Back from there leaves the app as it does from a fresh start.
  * - `back` (the back gesture, pop): history moves one entry back; the screen that was on top closes and the one
- *   below is shown again.
+ *   below is shown again. The title bar's Back (`back()` called by the app) goes back to where the top screen
+ *   was opened from: one entry back when it was pushed over that screen, that location again when it was opened
+ *   in its place (a tab or the account menu opens its pages in place of itself).
  *
  * One screen lives per history entry, not per route, each under the key written into its entry. An entry
  * reached whose screen is not alive (after a reload, after Forward, or below the depth bound) gets a screen
@@ -17,7 +19,7 @@
  */
 
 import { Notifier } from './notifier';
-import type { HistoryPort } from '../platform/history/types';
+import type { EntryOrigin, HistoryPort } from '../platform/history/types';
 import { isAppPath, isDeepLink, parseLink } from './links';
 import { resolveLocation } from './redirect';
 import { matchRoute, type RouteMatch } from './routes';
@@ -67,6 +69,8 @@ export interface StackScreen extends Destination {
   readonly key: string;
   /** How many entries of this app lie behind the screen's entry. */
   readonly depth: number;
+  /** Where the screen was opened from; null when that is not known (opened by a link, or as the only one). */
+  readonly origin: EntryOrigin | null;
 }
 
 /** The screen on top. */
@@ -93,7 +97,14 @@ function sameDestination(a: Destination, b: Destination): boolean {
   return a.location === b.location && a.tooManyRedirects === b.tooManyRedirects;
 }
 
-const unstarted: StackScreen = { key: '', location: '', match: null, tooManyRedirects: false, depth: 0 };
+const unstarted: StackScreen = {
+  key: '',
+  location: '',
+  match: null,
+  tooManyRedirects: false,
+  depth: 0,
+  origin: null,
+};
 
 export class Router extends Notifier {
   private stack: readonly StackScreen[] = [unstarted];
@@ -117,9 +128,15 @@ export class Router extends Notifier {
   start(): void {
     this.stopListening ??= this.history.onPop(() => this.onPop());
     const destination = this.resolve(launchLocation(this.history.current())) ?? this.resolve(initialRoute)!;
-    // A reload keeps the entry's key: the entry is the same, only its screen is new.
-    const screen = { ...destination, key: this.history.key() ?? newKey(), depth: this.history.depth() };
-    this.history.replace(screen.location, screen.key);
+    // A reload keeps the entry's key and origin: the entry is the same, only its screen is new.
+    const key = this.history.key();
+    const screen: StackScreen = {
+      ...destination,
+      key: key ?? newKey(),
+      depth: this.history.depth(),
+      origin: key === null ? null : this.history.origin(),
+    };
+    this.history.replace(screen.location, screen.key, screen.origin);
     this.stack = [screen];
     this.changed();
   }
@@ -161,8 +178,13 @@ export class Router extends Notifier {
     if (!next) return;
     const top = this.state;
     if (sameDestination(next, top)) return this.keepAddress();
-    const screen: StackScreen = { ...next, key: newKey(), depth: top.depth + 1 };
-    this.writeHistory(() => this.history.push(screen.location, screen.key));
+    const screen: StackScreen = {
+      ...next,
+      key: newKey(),
+      depth: top.depth + 1,
+      origin: { from: top.location, pushed: true },
+    };
+    this.writeHistory(() => this.history.push(screen.location, screen.key, screen.origin));
     this.stack = [...this.stack, screen].slice(-this.maxLiveScreens);
     this.changed();
   }
@@ -179,7 +201,7 @@ export class Router extends Notifier {
     const top = this.state;
     if (sameDestination(next, top)) return this.keepAddress();
     if (this.isRightBelow(next)) return this.backToBelow();
-    this.replaceTop({ ...next, key: newKey(), depth: top.depth });
+    this.replaceTop({ ...next, key: newKey(), depth: top.depth, origin: this.originInPlaceOf(top) });
   }
 
   /** Closes every live screen and opens a location as the only one. */
@@ -187,24 +209,33 @@ export class Router extends Notifier {
     if (this.refusedWhileBlocked()) return;
     const next = this.resolve(target);
     if (!next) return;
-    const screen: StackScreen = { ...next, key: newKey(), depth: 0 };
+    const screen: StackScreen = { ...next, key: newKey(), depth: 0, origin: null };
     const below = this.state.depth;
     this.stack = [screen];
     if (below > 0 && this.landing === null) {
-      this.landing = [() => this.history.replace(screen.location, screen.key)];
+      this.landing = [() => this.history.replace(screen.location, screen.key, null)];
       this.changed();
       this.history.go(-below);
       return;
     }
-    this.writeHistory(() => this.history.replace(screen.location, screen.key));
+    this.writeHistory(() => this.history.replace(screen.location, screen.key, null));
     this.changed();
   }
 
-  /** Goes back one entry, or to the home feed when the app was opened at the current screen. */
-  back(): void {
+  /**
+   * Goes back to where the screen on top was opened from: one entry back when it was pushed over that screen,
+   * that location again when it was opened in its place. Where that is not known (the app was opened at the
+   * screen, or the stack was replaced), `fallback` when given; otherwise one entry back, or the home feed when
+   * the app was opened here.
+   */
+  back(fallback?: string): void {
     if (this.blocker) return this.blocker.onBlocked();
-    if (this.canGoBack) this.history.go(-1);
-    else this.replace('/home');
+    const { origin } = this.state;
+    if (origin?.pushed && this.canGoBack) return this.history.go(-1);
+    if (origin && !origin.pushed && this.leadsAway(origin.from)) return this.replaceBack(origin.from);
+    if (fallback !== undefined) this.replaceBack(fallback);
+    else if (this.canGoBack) this.history.go(-1);
+    else this.replaceBack('/home');
   }
 
   /**
@@ -222,8 +253,9 @@ export class Router extends Notifier {
     const next = this.resolve(top.location);
     if (next && !sameDestination(next, top)) {
       this.stack = [...stillValid, top];
+      // The screen the rule moved away from was a way through (a sign-in): the new one comes from where it came.
       if (this.isRightBelow(next)) this.backToBelow();
-      else this.replaceTop({ ...next, key: newKey(), depth: top.depth });
+      else this.replaceTop({ ...next, key: newKey(), depth: top.depth, origin: top.origin });
     } else if (stillValid.length !== below.length) {
       this.stack = [...stillValid, top];
       this.changed();
@@ -242,6 +274,34 @@ export class Router extends Notifier {
     return () => {
       if (this.blocker === blocker) this.blocker = null;
     };
+  }
+
+  /**
+   * Where a screen opened in place of `top` comes from: `top`, unless the redirect rule would now send `top`
+   * elsewhere (a sign-in screen once signed in), which then only passed the customer through: its own origin.
+   */
+  private originInPlaceOf(top: StackScreen): EntryOrigin | null {
+    const again = this.resolve(top.location);
+    if (again !== null && !sameDestination(again, top)) return top.origin;
+    return { from: top.location, pushed: false };
+  }
+
+  /** Whether opening `location` now would lead somewhere other than the screen on top. */
+  private leadsAway(location: string): boolean {
+    const next = this.resolve(location);
+    return next !== null && !sameDestination(next, this.state);
+  }
+
+  /**
+   * Back by opening a location in place of the top screen (the one it was opened in place of, or a fallback).
+   * Where the screen opened came from is not known any more, so its own Back takes its fallback.
+   */
+  private replaceBack(target: string): void {
+    const next = this.resolve(target);
+    if (!next) return;
+    if (sameDestination(next, this.state)) return this.keepAddress();
+    if (this.isRightBelow(next)) return this.backToBelow();
+    this.replaceTop({ ...next, key: newKey(), depth: this.state.depth, origin: null });
   }
 
   /** Whether a navigation is refused by a blocker of everything (which is then told). */
@@ -283,7 +343,7 @@ export class Router extends Notifier {
     }
     if (this.blocker) {
       const top = this.state;
-      this.history.push(top.location, top.key);
+      this.history.push(top.location, top.key, top.origin);
       this.stack = [...this.stack.slice(0, -1), { ...top, depth: this.history.depth() }];
       this.blocker.onBlocked();
       return;
@@ -300,14 +360,15 @@ export class Router extends Notifier {
     const kept = this.stack.filter((screen) => screen.depth < depth && screen.key !== key);
     const live = this.stack.find((screen) => key !== null && screen.key === key);
     const next = this.resolve(address) ?? { location: address, match: null, tooManyRedirects: false };
+    const origin = live?.origin ?? (key === null ? null : this.history.origin());
     let top: StackScreen;
     if (live && sameDestination(live, next)) {
       top = live;
     } else if (key !== null && !live && next.location === address) {
-      top = { ...next, key, depth };
+      top = { ...next, key, depth, origin };
     } else {
-      top = { ...next, key: newKey(), depth };
-      this.history.replace(top.location, top.key);
+      top = { ...next, key: newKey(), depth, origin };
+      this.history.replace(top.location, top.key, top.origin);
     }
     const stack = [...kept, top].slice(-this.maxLiveScreens);
     if (stack.length === this.stack.length && stack.every((screen, i) => screen === this.stack[i])) return;
@@ -316,7 +377,7 @@ export class Router extends Notifier {
   }
 
   private replaceTop(screen: StackScreen): void {
-    this.writeHistory(() => this.history.replace(screen.location, screen.key));
+    this.writeHistory(() => this.history.replace(screen.location, screen.key, screen.origin));
     this.stack = [...this.stack.slice(0, -1), screen];
     this.changed();
   }
@@ -325,7 +386,7 @@ export class Router extends Notifier {
   private keepAddress(): void {
     const top = this.state;
     this.writeHistory(() => {
-      if (this.history.current() !== top.location) this.history.replace(top.location, top.key);
+      if (this.history.current() !== top.location) this.history.replace(top.location, top.key, top.origin);
     });
   }
 

@@ -13,15 +13,15 @@ export interface TitleBarProps {
   /** Keeps the Back control from being used for now (while an order is being placed). */
   backDisabled?: boolean;
   /**
-   * Draws a Back control that opens this location in place of the page: for a page that was itself opened
-   * in place of the one it belongs to (an account page under the profile), so there is no entry to go back to.
+   * Draws a Back control that, where it is not known what the page was opened from (the app was opened at its
+   * address), opens this location in place of it: the page the page belongs to (an account page's profile).
    */
   backTo?: string;
   /** Controls at the right end. */
   children?: ComponentChildren;
 }
 
-/** The bar at the top of a catalogue page: Back where the page was opened on top, the title, its actions. */
+/** The bar at the top of a page: Back to where the page was opened from, the title, its actions. */
 export function TitleBar({ title, back = false, backDisabled = false, backTo, children }: TitleBarProps) {
   const router = useRouter();
   return (
@@ -32,7 +32,7 @@ export function TitleBar({ title, back = false, backDisabled = false, backTo, ch
           class="title-bar__back"
           aria-label="Back"
           disabled={backDisabled}
-          onClick={() => (backTo !== undefined ? router.replace(backTo) : router.back())}
+          onClick={() => router.back(backTo)}
           icon={<IconArrowLeft size={22} />}
         />
       )}

@@ -1,8 +1,9 @@
-import type { HistoryPort } from './types';
+import type { EntryOrigin, HistoryPort } from './types';
 
 interface FakeEntry {
   location: string;
   key: string | null;
+  origin: EntryOrigin | null;
 }
 
 /**
@@ -18,7 +19,7 @@ export class FakeHistory implements HistoryPort {
   private listeners = new Set<() => void>();
 
   constructor(initial = '/') {
-    this.stack = [{ location: initial, key: null }];
+    this.stack = [{ location: initial, key: null, origin: null }];
   }
 
   /** The locations of every entry, oldest first. */
@@ -43,13 +44,17 @@ export class FakeHistory implements HistoryPort {
     return this.index;
   }
 
-  push(location: string, key: string): void {
-    this.stack = [...this.stack.slice(0, this.index + 1), { location, key }];
+  origin(): EntryOrigin | null {
+    return this.stack[this.index]!.origin;
+  }
+
+  push(location: string, key: string, origin: EntryOrigin | null = null): void {
+    this.stack = [...this.stack.slice(0, this.index + 1), { location, key, origin }];
     this.index++;
   }
 
-  replace(location: string, key: string): void {
-    this.stack[this.index] = { location, key };
+  replace(location: string, key: string, origin: EntryOrigin | null = null): void {
+    this.stack[this.index] = { location, key, origin };
   }
 
   go(delta: number): void {

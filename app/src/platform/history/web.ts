@@ -1,8 +1,10 @@
-import type { HistoryPort } from './types';
+import type { EntryOrigin, HistoryPort } from './types';
 
 interface EntryState {
   vantiroDepth: number;
   vantiroKey: string;
+  vantiroFrom?: string;
+  vantiroPushed?: boolean;
 }
 
 function entryState(state: unknown): Partial<EntryState> {
@@ -14,9 +16,18 @@ function stateDepth(state: unknown): number {
   return typeof depth === 'number' ? depth : 0;
 }
 
+function stateFor(depth: number, key: string, origin: EntryOrigin | null | undefined): EntryState {
+  const state: EntryState = { vantiroDepth: depth, vantiroKey: key };
+  if (origin) {
+    state.vantiroFrom = origin.from;
+    state.vantiroPushed = origin.pushed;
+  }
+  return state;
+}
+
 /**
- * The window's history; each entry remembers its depth (so the app knows whether Back stays inside it) and
- * the key of the screen drawn for it.
+ * The window's history; each entry remembers its depth (so the app knows whether Back stays inside it), the
+ * key of the screen drawn for it and where that screen was opened from.
  */
 export function webHistory(win: Window = window): HistoryPort {
   // Every screen keeps its own scroll position under the screens on top of it, and the app puts it back
@@ -29,13 +40,15 @@ export function webHistory(win: Window = window): HistoryPort {
       return typeof key === 'string' ? key : null;
     },
     depth: () => stateDepth(win.history.state),
-    push(location, key) {
-      const state: EntryState = { vantiroDepth: stateDepth(win.history.state) + 1, vantiroKey: key };
-      win.history.pushState(state, '', location);
+    origin() {
+      const { vantiroFrom: from, vantiroPushed: pushed } = entryState(win.history.state);
+      return typeof from === 'string' && typeof pushed === 'boolean' ? { from, pushed } : null;
     },
-    replace(location, key) {
-      const state: EntryState = { vantiroDepth: stateDepth(win.history.state), vantiroKey: key };
-      win.history.replaceState(state, '', location);
+    push(location, key, origin) {
+      win.history.pushState(stateFor(stateDepth(win.history.state) + 1, key, origin), '', location);
+    },
+    replace(location, key, origin) {
+      win.history.replaceState(stateFor(stateDepth(win.history.state), key, origin), '', location);
     },
     go: (delta) => win.history.go(delta),
     onPop(listener) {

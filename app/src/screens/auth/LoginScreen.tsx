@@ -37,7 +37,7 @@ export function LoginScreen({ returnTo }: RouteParams['/login']) {
 
   return (
     <main class="auth-page">
-      <BackBar onBack={() => (router.canGoBack ? router.back() : router.replace('/home'))} />
+      <BackBar onBack={() => router.back()} />
       <div class="auth-body">
         <AuthLogo />
         <AuthForm

@@ -49,7 +49,7 @@ export function MembershipScreen() {
   const busy = subscribing || checking;
   return (
     <div class="membership">
-      <TitleBar title="Membership Plans" back />
+      <TitleBar title="Membership Plans" backTo="/profile" />
       <div class="membership__content">
         {failure && (
           <LoadFailure

@@ -38,7 +38,7 @@ export function AddressesScreen() {
 
   return (
     <div class="addresses">
-      <TitleBar title="Saved Addresses" back />
+      <TitleBar title="Saved Addresses" backTo="/profile" />
       {loading ? (
         <div class="addresses__loading" role="status" aria-label="Loading saved addresses">
           <Spinner size={32} />

@@ -41,7 +41,7 @@ export function PrescriptionsScreen() {
 
   return (
     <div class="prescriptions">
-      <TitleBar title="My Prescriptions" back>
+      <TitleBar title="My Prescriptions" backTo="/profile">
         <RefreshButton refreshing={loading && !firstLoad} onRefresh={() => void fetchPrescriptions()} />
       </TitleBar>
       {firstLoad && loading ? (
