@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { expect, test } from '../fixtures.ts';
 import { NotificationsPage } from '../pages/NotificationsPage.ts';
 import { OrdersPage } from '../pages/OrdersPage.ts';
+import { ProfilePage } from '../pages/ProfilePage.ts';
 import { startBackend } from '../support/backend.ts';
 import { placeOrder } from '../support/orders.ts';
 import { bool, text, writePreferences } from '../support/preferences.ts';
@@ -220,6 +221,27 @@ test.describe('push notifications', () => {
       await first.stop();
       rmSync(dataDir, { recursive: true, force: true });
     }
+  });
+
+  test("signing out from the Profile tab takes the device's token off the backend", async ({
+    page,
+    request,
+    signIn,
+    shot,
+  }) => {
+    const customer = await signIn();
+    const profile = new ProfilePage(page);
+    await profile.open('/home');
+    const { token } = await registeredToken(request, customer.email);
+    expect(token).not.toBe('');
+
+    await profile.openTab('Profile');
+    await profile.entry('Sign Out').click();
+    await profile.signOutDialog().getByRole('button', { name: 'Sign Out' }).click();
+    await profile.expectPath('/home');
+    await expect(page.getByText('Signed out successfully')).toBeVisible();
+    await shot('signed-out');
+    await expect.poll(() => pushSubscriptions(request, customer.email)).toEqual([]);
   });
 
   test('with notifications refused no token is registered and the offer stays', async ({
