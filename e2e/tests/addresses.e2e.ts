@@ -1,6 +1,42 @@
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from '../fixtures.ts';
 import { AddressesPage } from '../pages/AddressesPage.ts';
+import { CartPage } from '../pages/CartPage.ts';
+import { CheckoutPage } from '../pages/CheckoutPage.ts';
+import { MedicineDetailPage } from '../pages/MedicineDetailPage.ts';
+import { ProfilePage } from '../pages/ProfilePage.ts';
 import { text } from '../support/preferences.ts';
+
+/** The first medicine in stock that needs no prescription. */
+async function plainMedicine(request: APIRequestContext): Promise<string> {
+  const all = (await (await request.get('/api/medicines')).json()) as {
+    id: string;
+    inStock?: boolean;
+    prescriptionRequired?: boolean;
+  }[];
+  return all.find((m) => m.inStock === true && m.prescriptionRequired !== true)!.id;
+}
+
+/** Opens the address book as a customer does: the Profile tab, then its "Saved Addresses" entry. */
+async function openFromProfile(page: Page): Promise<AddressesPage> {
+  const profile = new ProfilePage(page);
+  await profile.openTab('Profile');
+  await profile.entry('Saved Addresses').click();
+  const book = new AddressesPage(page);
+  await book.expectPath('/profile/addresses');
+  await book.waitUntilLoaded();
+  return book;
+}
+
+/** Opens checkout from the Cart tab, as the customer does, and waits for its form. */
+async function checkoutStrip(page: Page): Promise<CheckoutPage> {
+  const cart = new CartPage(page);
+  await cart.openTab('Cart');
+  await cart.proceed.click();
+  const checkout = new CheckoutPage(page);
+  await checkout.expectForm();
+  return checkout;
+}
 
 /** Patia, Bhubaneswar: the backend's look-up answers its locality, city and pincode 751024. */
 const patia = { latitude: 20.3553, longitude: 85.8195 };
@@ -8,15 +44,19 @@ const patia = { latitude: 20.3553, longitude: 85.8195 };
 test.describe('saved addresses', () => {
   test.use({ geolocation: patia, permissions: ['geolocation'] });
 
-  test('an address from the device position and one typed by hand are listed, kept and deleted', async ({
+  test('an address from the device position and one typed by hand are listed, kept, offered in checkout and deleted', async ({
     page,
+    request,
     signIn,
     shot,
     expectAccessible,
   }) => {
     await signIn();
-    const book = new AddressesPage(page);
-    await book.openAddresses();
+    const detail = new MedicineDetailPage(page);
+    await detail.openMedicine(await plainMedicine(request));
+    await detail.addToCart.click();
+    await expect(detail.inCart).toHaveText('1 in cart');
+    const book = await openFromProfile(page);
     await expect(book.empty).toBeVisible();
     await expect(page.getByText('Tap the button below to add one')).toBeVisible();
     await shot('empty');
@@ -84,7 +124,16 @@ test.describe('saved addresses', () => {
       await expectAccessible();
     });
 
-    await test.step('the list outlives a reload and loses what is deleted', async () => {
+    await test.step('checkout offers both on its saved-address strip', async () => {
+      const checkout = await checkoutStrip(page);
+      await expect(checkout.savedAddresses).toHaveCount(2);
+      await expect(checkout.savedAddresses.filter({ hasText: 'Asha Mohanty' })).toHaveCount(1);
+      await expect(checkout.savedAddresses.filter({ hasText: 'Bikram Das' })).toHaveCount(1);
+      await shot('checkout-strip');
+    });
+
+    await test.step('the list outlives a reload and loses what is deleted, in checkout too', async () => {
+      await openFromProfile(page);
       await page.reload();
       await book.waitUntilLoaded();
       await expect(book.cards).toHaveCount(2);
@@ -94,6 +143,13 @@ test.describe('saved addresses', () => {
       await page.reload();
       await book.waitUntilLoaded();
       await expect(book.card('Bikram Das')).toBeVisible();
+      // Opened from the Profile tab, the book still goes back to it after the reload.
+      await page.getByRole('button', { name: 'Back' }).click();
+      await book.expectPath('/profile');
+      const checkout = await checkoutStrip(page);
+      await expect(checkout.savedAddresses).toHaveCount(1);
+      await expect(checkout.savedAddresses).toContainText('Bikram Das');
+      await openFromProfile(page);
       await book.delete('Bikram Das');
       await expect(book.empty).toBeVisible();
     });
