@@ -1,7 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures.ts';
 import { EditProfilePage } from '../pages/EditProfilePage.ts';
+import { CartPage } from '../pages/CartPage.ts';
+import { CheckoutPage } from '../pages/CheckoutPage.ts';
 import { InfoPages } from '../pages/InfoPages.ts';
+import { MedicineDetailPage } from '../pages/MedicineDetailPage.ts';
+import { MedicinesPage } from '../pages/MedicinesPage.ts';
+import { MembershipPage } from '../pages/MembershipPage.ts';
 import { ProfilePage } from '../pages/ProfilePage.ts';
 import { placeOrder } from '../support/orders.ts';
 import { text } from '../support/preferences.ts';
@@ -104,6 +109,74 @@ test.describe('profile hub', () => {
     await expect(profile.signInButton).toBeVisible();
     // The session ended on the backend too.
     expect(await ordersAnswerStatus(page, customer.token)).toBe(401);
+  });
+});
+
+test.describe('back from the account lists', () => {
+  const lists = [
+    { entry: 'Saved Addresses', path: '/profile/addresses', heading: 'Saved Addresses' },
+    { entry: 'Prescriptions', path: '/profile/prescriptions', heading: 'My Prescriptions' },
+    { entry: 'ZER Ovad Membership', path: '/membership', heading: 'Membership Plans' },
+  ];
+
+  test('a list opened from the Profile tab goes back to it; Membership opened from checkout goes back there', async ({
+    page,
+    request,
+    signIn,
+    shot,
+    expectAccessible,
+  }) => {
+    await signIn();
+    const medicines = (await (await request.get('/api/medicines')).json()) as {
+      id: string;
+      inStock?: boolean;
+      prescriptionRequired?: boolean;
+    }[];
+    const detail = new MedicineDetailPage(page);
+    await detail.openMedicine(medicines.find((m) => m.inStock === true && !m.prescriptionRequired)!.id);
+    await detail.addToCart.click();
+    await expect(detail.inCart).toHaveText('1 in cart');
+
+    // A detail opened over the listing lies behind the Profile tab, which the tab opened in its place: Back
+    // from a list must not go there.
+    const listing = new MedicinesPage(page);
+    await listing.openTab('Medicines');
+    await listing.cards().first().getByRole('link').first().click();
+    await detail.expectLoaded();
+    const profile = new ProfilePage(page);
+    await profile.openTab('Profile');
+    await profile.expectPath('/profile');
+
+    for (const list of lists) {
+      await test.step(`${list.entry} and back`, async () => {
+        await profile.entry(list.entry).click();
+        await profile.expectPath(list.path);
+        await expect(page.getByRole('heading', { name: list.heading, level: 1 })).toBeVisible();
+        await expect(profile.screen.locator('[class$="__loading"]')).toHaveCount(0);
+        await shot(list.path.split('/').pop()!);
+        await expectAccessible();
+        await page.getByRole('button', { name: 'Back' }).click();
+        await profile.expectPath('/profile');
+        await profile.expectSelectedTab('Profile');
+        await expect(profile.header).toBeVisible();
+      });
+    }
+
+    await test.step('Membership pushed over checkout goes back to checkout as it was', async () => {
+      const cart = new CartPage(page);
+      await cart.openTab('Cart');
+      await cart.proceed.click();
+      const checkout = new CheckoutPage(page);
+      await checkout.expectForm();
+      await checkout.name.fill('Asha Mohanty');
+      await checkout.membership.click();
+      const membership = new MembershipPage(page);
+      await membership.expectPath('/membership');
+      await expect(membership.plans).toHaveCount(3);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await checkout.expectPath('/checkout?discount=0.0');
+      await expect(checkout.name).toHaveValue('Asha Mohanty');
+    });
   });
 });
 
