@@ -73,6 +73,14 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
+    rolldownOptions: {
+      output: {
+        // The invoice's PDF writer runs most of the functions it holds within the first invoice. Marked so, the
+        // browser compiles them on a background thread while the chunk streams in, rather than one by one on the
+        // main thread while the customer waits (about a sixth of the first invoice's main-thread work).
+        postBanner: (chunk) => (chunk.name === 'InvoiceService.pdf' ? '//# allFunctionsCalledOnLoad' : ''),
+      },
+    },
   },
   server: {
     host: '127.0.0.1',
