@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { expect, test } from '../fixtures.ts';
@@ -13,7 +14,9 @@ import { writePreferences } from '../support/preferences.ts';
  * "Download Bill / Invoice" in an order's details sheet, through the preview's "Download / Share PDF", to the PDF
  * file being ready, the PDF writer's chunk not loaded yet, for a delivered order of 10 and of 80 lines; and how
  * large that chunk is. The preview is passed through as soon as it is drawn, so the customer's own reading of it
- * (during which the writer keeps loading) is not in the figure.
+ * (during which the writer keeps loading) is not in the figure. The slowdown is the page's main thread's: the
+ * chunk's compilation, which the browser does on background threads as it streams in, runs at this machine's
+ * speed, where a phone's would be slower too (though largely while the chunk is still arriving on a real network).
  */
 
 const CPU_SLOWDOWN = 4;
@@ -150,6 +153,8 @@ test('tax invoice at 4× CPU slowdown: the tap in the details sheet to the file,
     orders.set(lines, order);
   }
 
+  // The machine is shared: the figures are read beside how busy it was while they were taken.
+  const loadBefore = loadavg()[0]!;
   const results: { lines: number; cold: InvoiceTiming[]; warm: number[] }[] = [];
   for (const [lines, order] of orders) {
     const cold: InvoiceTiming[] = [];
@@ -174,7 +179,8 @@ test('tax invoice at 4× CPU slowdown: the tap in the details sheet to the file,
 
   const transferMs = P75_NETWORK.latencyMs * 2 + (chunkGzip * 8 * 1000) / P75_NETWORK.downBitsPerSecond;
   console.log(
-    `\nTax invoice from the details sheet, CPU ×${CPU_SLOWDOWN} (loopback network), median of ${RUNS} fresh browsers:`,
+    `\nTax invoice from the details sheet, CPU ×${CPU_SLOWDOWN} (loopback network), median of ${RUNS} fresh browsers` +
+      ` (load average ${loadBefore.toFixed(1)} → ${loadavg()[0]!.toFixed(1)}):`,
   );
   for (const { lines, cold, warm } of results) {
     const fromInvoice = median(cold.map((c) => c.fromInvoiceTap));
