@@ -25,7 +25,9 @@ export default defineConfig({
   workers: Math.max(1, Math.min(4, Math.floor(cpus().length / 2))),
   forbidOnly: Boolean(process.env['CI']),
   retries: process.env['CI'] ? 1 : 0,
-  timeout: 30_000,
+  // Whole customer journeys with several accessibility scans run past half a minute on a busy machine; a hang
+  // still ends the test.
+  timeout: 60_000,
   expect: { timeout: 7_000 },
   reporter,
   use: {
