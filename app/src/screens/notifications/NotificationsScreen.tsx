@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'reac
 import { failureSentence, type CallFailure } from '../../core/callFailure';
 import { useAuth } from '../../providers/HoldersContext';
 import { Button } from '../../ui/Button';
+import { EmptyView } from '../../ui/EmptyView';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { IconInbox } from '../../ui/icons/inbox';
 import { IconLock } from '../../ui/icons/lock';
@@ -122,22 +123,17 @@ export function NotificationsScreen() {
 function SignInPrompt() {
   const router = useRouter();
   return (
-    <div class="inbox__state">
-      <IconLock size={64} strokeWidth={1.5} class="inbox__state-icon" />
-      <h2 class="inbox__state-title">Login to see notifications</h2>
+    <EmptyView icon={IconLock} title="Login to see notifications">
       <Button onClick={() => router.push('/login')}>Login</Button>
-    </div>
+    </EmptyView>
   );
 }
 
 function EmptyInbox() {
   return (
-    <div class="inbox__state">
-      <IconInbox size={64} strokeWidth={1.5} class="inbox__state-icon" />
-      <h2 class="inbox__state-title">No notifications yet</h2>
-      <p class="inbox__state-text">Order updates &amp; offers will appear here</p>
-      <OrderUpdatesOffer class="inbox__offer" />
-    </div>
+    <EmptyView icon={IconInbox} title="No notifications yet" text="Order updates & offers will appear here">
+      <OrderUpdatesOffer class="inbox__offer inbox__offer--empty" />
+    </EmptyView>
   );
 }
 
@@ -145,11 +141,13 @@ function EmptyInbox() {
 function SessionEnded({ failure }: { failure: CallFailure }) {
   const auth = useAuth();
   return (
-    <div class="inbox__state" role="alert">
-      <IconLock size={56} strokeWidth={1.5} class="inbox__state-icon" />
-      <h2 class="inbox__state-title">Could not load your notifications</h2>
-      <p class="inbox__state-text">{failureSentence(failure)}</p>
+    <EmptyView
+      icon={IconLock}
+      title="Could not load your notifications"
+      text={failureSentence(failure)}
+      alert
+    >
       <Button onClick={() => void auth.signOut()}>Sign in again</Button>
-    </div>
+    </EmptyView>
   );
 }

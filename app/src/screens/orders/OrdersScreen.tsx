@@ -14,6 +14,7 @@ import {
   type OrderRecord,
 } from '../../records/order';
 import { Button } from '../../ui/Button';
+import { EmptyView } from '../../ui/EmptyView';
 import { IconParcel } from '../../ui/icons/parcel';
 import { IconReceipt } from '../../ui/icons/receipt';
 import { LoadFailure } from '../../ui/LoadFailure';
@@ -42,12 +43,13 @@ function SignedOut() {
   return (
     <div class="orders">
       <TitleBar title={TITLE} back />
-      <div class="orders__message">
-        <IconReceipt size={64} strokeWidth={1.4} class="orders__message-icon" />
-        <h2 class="orders__message-title">Track Your Orders</h2>
-        <p class="orders__message-text">Please sign in to view your orders, delivery status, and invoices.</p>
+      <EmptyView
+        icon={IconReceipt}
+        title="Track Your Orders"
+        text="Please sign in to view your orders, delivery status, and invoices."
+      >
         <Button onClick={() => router.push('/login')}>Sign In Now</Button>
-      </div>
+      </EmptyView>
     </div>
   );
 }
@@ -85,13 +87,7 @@ function History({ requestedOrderId }: { requestedOrderId: string | undefined })
   } else if (failure) {
     body = <LoadFailure title="Failed to load orders" failure={failure} onRetry={history.fetchOrders} />;
   } else if (orders.length === 0) {
-    body = (
-      <div class="orders__message">
-        <IconParcel size={64} strokeWidth={1.4} class="orders__message-icon" />
-        <h2 class="orders__message-title">No orders yet</h2>
-        <p class="orders__message-text">Your placed orders will appear here</p>
-      </div>
-    );
+    body = <EmptyView icon={IconParcel} title="No orders yet" text="Your placed orders will appear here" />;
   } else {
     body = (
       <ul class="orders__list" aria-label="Orders">

@@ -3,6 +3,7 @@ import { getConfig } from '../../config';
 import { useHolders } from '../../providers/HoldersContext';
 import { hasPosition, readAddress, type AddressRecord } from '../../records/address';
 import { Button } from '../../ui/Button';
+import { EmptyView } from '../../ui/EmptyView';
 import { IconHome } from '../../ui/icons/home';
 import { IconMapPin } from '../../ui/icons/mapPin';
 import { IconPlus } from '../../ui/icons/plus';
@@ -44,11 +45,7 @@ export function AddressesScreen() {
           <Spinner size={32} />
         </div>
       ) : addresses.length === 0 ? (
-        <div class="addresses__empty">
-          <IconMapPin size={72} strokeWidth={1.4} class="addresses__empty-icon" />
-          <h2 class="addresses__empty-title">No saved addresses yet</h2>
-          <p class="addresses__empty-text">Tap the button below to add one</p>
-        </div>
+        <EmptyView icon={IconMapPin} title="No saved addresses yet" text="Tap the button below to add one" />
       ) : (
         <ul class="addresses__list" aria-label="Saved addresses">
           {addresses.map((record, i) => (

@@ -9,6 +9,7 @@ import {
   type PrescriptionStatusKind,
 } from '../../records/prescription';
 import { Button } from '../../ui/Button';
+import { EmptyView } from '../../ui/EmptyView';
 import { IconCheckCircle } from '../../ui/icons/checkCircle';
 import { IconFile } from '../../ui/icons/file';
 import { IconHourglass } from '../../ui/icons/hourglass';
@@ -103,20 +104,17 @@ export function PrescriptionsScreen() {
 
 function EmptyPrescriptions({ uploadsOpen, onUpload }: { uploadsOpen: boolean; onUpload(): void }) {
   return (
-    <div class="prescriptions__empty">
-      <IconFile size={72} strokeWidth={1.4} class="prescriptions__empty-icon" />
-      <h2 class="prescriptions__empty-title">No prescriptions found</h2>
-      {uploadsOpen ? (
-        <>
-          <p class="prescriptions__empty-text">
-            Submit a prescription or request a callback to order medicines easily.
-          </p>
-          <Button onClick={onUpload}>Upload Prescription</Button>
-        </>
-      ) : (
-        <p class="prescriptions__empty-text">New prescription requests are paused at the moment.</p>
-      )}
-    </div>
+    <EmptyView
+      icon={IconFile}
+      title="No prescriptions found"
+      text={
+        uploadsOpen
+          ? 'Submit a prescription or request a callback to order medicines easily.'
+          : 'New prescription requests are paused at the moment.'
+      }
+    >
+      {uploadsOpen && <Button onClick={onUpload}>Upload Prescription</Button>}
+    </EmptyView>
   );
 }
 

@@ -6,6 +6,7 @@ import type { JsonObject } from '../../records/json';
 import { medicineId, readWishlistMedicine } from '../../records/medicine';
 import { formatRupees } from '../../records/money';
 import { Button } from '../../ui/Button';
+import { EmptyView } from '../../ui/EmptyView';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { IconCart } from '../../ui/icons/cart';
 import { showMessage } from '../../ui/messageBarController';
@@ -185,11 +186,8 @@ function WishlistRow({
 function EmptyWishlist() {
   const router = useRouter();
   return (
-    <div class="wishlist__empty">
-      <IconHeart size={72} strokeWidth={1.4} class="wishlist__empty-icon" />
-      <h2 class="wishlist__empty-title">Your wishlist is empty</h2>
-      <p class="wishlist__empty-text">Tap ♡ on any medicine to save it here</p>
+    <EmptyView icon={IconHeart} title="Your wishlist is empty" text="Tap ♡ on any medicine to save it here">
       <Button onClick={() => router.replace('/medicines')}>Browse Medicines</Button>
-    </div>
+    </EmptyView>
   );
 }
