@@ -68,3 +68,48 @@ export function browserNotifications(log: DebugLog): BrowserNotifications {
     },
   };
 }
+
+/**
+ * The half of a web push client that does not depend on where its messages come from: the browser's
+ * permission, taps reported by the service worker, and the listeners of messages and of a new token.
+ */
+export abstract class BrowserPushClient {
+  private readonly refreshListeners = new Set<(token: string) => void>();
+  private readonly messageListeners = new Set<(message: PushMessage) => void>();
+
+  constructor(protected readonly browser: BrowserNotifications) {}
+
+  permissionStatus = async () => this.browser.permission();
+
+  requestPermission = () => this.browser.request();
+
+  async subscribeToTopic(): Promise<void> {
+    // The backend subscribes the token to the topics named in its registration.
+  }
+
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
+    this.refreshListeners.add(listener);
+    return () => void this.refreshListeners.delete(listener);
+  }
+
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe {
+    this.messageListeners.add(listener);
+    return () => void this.messageListeners.delete(listener);
+  }
+
+  onNotificationOpened(listener: (message: PushMessage) => void): Unsubscribe {
+    return this.browser.onOpened(listener);
+  }
+
+  getInitialMessage = async (): Promise<PushMessage | null> => null;
+
+  /** Tells the token listeners of a new token. */
+  protected tokenChanged(token: string): void {
+    for (const listener of [...this.refreshListeners]) listener(token);
+  }
+
+  /** Hands a message that arrived while the page is shown to the message listeners. */
+  protected messageArrived(message: PushMessage): void {
+    for (const listener of [...this.messageListeners]) listener(message);
+  }
+}

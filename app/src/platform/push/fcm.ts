@@ -15,8 +15,8 @@
  */
 import { canReceivePush } from '../capabilities';
 import type { FirebaseWebSettings } from '../phoneAuth/settings';
-import type { BrowserNotifications } from './browser';
-import type { PushMessage, PushMessagingClient, PushPlatform, Unsubscribe } from './types';
+import { BrowserPushClient, type BrowserNotifications } from './browser';
+import type { PushMessagingClient, PushPlatform, Unsubscribe } from './types';
 import { webNativeChannel } from './types';
 import { readPushMessage } from './workerProtocol';
 
@@ -39,27 +39,22 @@ export interface FcmOptions<M> {
   browser: BrowserNotifications;
 }
 
-class FcmClient<M> implements PushMessagingClient {
+class FcmClient<M> extends BrowserPushClient implements PushMessagingClient {
   private token: string | null = null;
   private sdk: Promise<{ sdk: FcmSdk<M>; messaging: M }> | null = null;
-  private readonly refreshListeners = new Set<(token: string) => void>();
-  private readonly messageListeners = new Set<(message: PushMessage) => void>();
 
   constructor(
     private readonly settings: FirebaseWebSettings & { messagingSenderId: string },
     private readonly vapidKey: string,
     private readonly options: FcmOptions<M>,
   ) {
+    super(options.browser);
     options.browser.onVisible(() => void this.checkForNewToken());
   }
 
   registerBackgroundHandler(): void {
     // The service worker registers the SDK's background handler when it starts (see src/sw/sw.ts).
   }
-
-  permissionStatus = async () => this.options.browser.permission();
-
-  requestPermission = () => this.options.browser.request();
 
   async getToken(): Promise<string | null> {
     const { sdk, messaging } = await this.loadSdk();
@@ -68,26 +63,6 @@ class FcmClient<M> implements PushMessagingClient {
     this.token = token || null;
     return this.token;
   }
-
-  async subscribeToTopic(): Promise<void> {
-    // The backend subscribes the token to the topics named in its registration.
-  }
-
-  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
-    this.refreshListeners.add(listener);
-    return () => void this.refreshListeners.delete(listener);
-  }
-
-  onMessage(listener: (message: PushMessage) => void): Unsubscribe {
-    this.messageListeners.add(listener);
-    return () => void this.messageListeners.delete(listener);
-  }
-
-  onNotificationOpened(listener: (message: PushMessage) => void): Unsubscribe {
-    return this.options.browser.onOpened(listener);
-  }
-
-  getInitialMessage = async () => null;
 
   sessionChanged(): void {
     // The token does not depend on the session; its registration does (the push service handles that).
@@ -104,7 +79,7 @@ class FcmClient<M> implements PushMessagingClient {
       const messaging = sdk.start(this.settings);
       sdk.onMessage(messaging, (payload) => {
         const message = readPushMessage(payload);
-        for (const listener of [...this.messageListeners]) listener(message);
+        this.messageArrived(message);
       });
       return { sdk, messaging };
     })().catch((error: unknown) => {
@@ -120,7 +95,7 @@ class FcmClient<M> implements PushMessagingClient {
     const before = this.token;
     try {
       const now = await this.getToken();
-      if (now !== null && now !== before) for (const listener of [...this.refreshListeners]) listener(now);
+      if (now !== null && now !== before) this.tokenChanged(now);
     } catch {
       // The next return to the page asks again.
     }

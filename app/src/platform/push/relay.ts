@@ -10,7 +10,7 @@
  * growing pauses.
  */
 import { describeError, type DebugLog } from '../debugLog';
-import type { BrowserNotifications } from './browser';
+import { BrowserPushClient, type BrowserNotifications } from './browser';
 import { EventStreamParser } from './eventStream';
 import type { PushMessage, PushMessagingClient, PushPlatform, Unsubscribe } from './types';
 import { webNativeChannel } from './types';
@@ -58,7 +58,7 @@ const tokenPattern = /^[A-Za-z0-9_:.-]{16,200}$/;
 /** Message ids already handed on, so a message that reaches two streams is shown once. */
 const seenCapacity = 100;
 
-export class RelayClient implements PushMessagingClient {
+export class RelayClient extends BrowserPushClient implements PushMessagingClient {
   private token: string | null = null;
   private started = false;
   private controller: AbortController | null = null;
@@ -69,13 +69,12 @@ export class RelayClient implements PushMessagingClient {
   /** Counts connections, so the completions of an abandoned one are ignored. */
   private generation = 0;
   private readonly seen: string[] = [];
-  private readonly refreshListeners = new Set<(token: string) => void>();
-  private readonly messageListeners = new Set<(message: PushMessage) => void>();
   private readonly fetchFn: typeof fetch;
   private readonly backoff: (attempt: number) => number;
   private readonly silenceMs: number;
 
   constructor(private readonly options: RelayOptions) {
+    super(options.browser);
     this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.backoff = options.backoffMs ?? ((attempt) => relayBackoffMs(attempt));
     this.silenceMs = options.silenceMs ?? 50_000;
@@ -87,10 +86,6 @@ export class RelayClient implements PushMessagingClient {
   registerBackgroundHandler(): void {
     // The service worker shows what arrives while the page is hidden (see `dispatch`).
   }
-
-  permissionStatus = async () => this.options.browser.permission();
-
-  requestPermission = () => this.options.browser.request();
 
   async getToken(): Promise<string | null> {
     if (this.token === null) {
@@ -104,26 +99,6 @@ export class RelayClient implements PushMessagingClient {
     }
     return this.token;
   }
-
-  async subscribeToTopic(): Promise<void> {
-    // The backend subscribes the token to the topics named in its registration.
-  }
-
-  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
-    this.refreshListeners.add(listener);
-    return () => void this.refreshListeners.delete(listener);
-  }
-
-  onMessage(listener: (message: PushMessage) => void): Unsubscribe {
-    this.messageListeners.add(listener);
-    return () => void this.messageListeners.delete(listener);
-  }
-
-  onNotificationOpened(listener: (message: PushMessage) => void): Unsubscribe {
-    return this.options.browser.onOpened(listener);
-  }
-
-  getInitialMessage = async () => null;
 
   sessionChanged(): void {
     if (!this.started) return;
@@ -249,7 +224,7 @@ export class RelayClient implements PushMessagingClient {
       // The backend handed out another token (ours belongs to another customer): the registration follows.
       this.token = issued;
       this.store(issued);
-      for (const listener of [...this.refreshListeners]) listener(issued);
+      this.tokenChanged(issued);
       return;
     }
     if (event.event !== 'message') return;
@@ -267,7 +242,7 @@ export class RelayClient implements PushMessagingClient {
       this.options.browser.showInWorker(message);
       return;
     }
-    for (const listener of [...this.messageListeners]) listener(message);
+    this.messageArrived(message);
   }
 
   private clearRetry(): void {
