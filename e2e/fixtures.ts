@@ -95,16 +95,27 @@ export const test = base.extend<AppFixtures, WorkerFixtures>({
 
   expectAccessible: async ({ page }, use, testInfo) => {
     await use(async (target = page) => {
-      // Contrast is judged on what settles: a message bar caught mid fade-in reads as faint text.
-      await target.evaluate(() =>
-        Promise.all(
-          document
-            .getAnimations()
-            .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity))
-            .map((animation) => animation.finished.catch(() => undefined)),
-        ),
-      );
-      const results = await new AxeBuilder({ page: target }).analyze();
+      // Contrast is judged on what settles: a message bar caught mid fade-in reads as faint text. A scan
+      // during which a finite animation ran (a screen that began to fade in while a slow machine scanned) is
+      // made again once it has settled.
+      const settle = () =>
+        target.evaluate(async () => {
+          const finite = () =>
+            document
+              .getAnimations()
+              .filter(
+                (animation) =>
+                  animation.playState === 'running' &&
+                  Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity),
+              );
+          const running = finite();
+          await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+          return running.length;
+        });
+      await settle();
+      let results = await new AxeBuilder({ page: target }).analyze();
+      for (let again = 0; again < 3 && results.violations.length > 0 && (await settle()) > 0; again++)
+        results = await new AxeBuilder({ page: target }).analyze();
       const summary = results.violations.map(
         (v) => `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.map((n) => n.target.join(' ')).join('\n  ')}`,
       );
