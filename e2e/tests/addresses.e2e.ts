@@ -51,6 +51,8 @@ test.describe('saved addresses', () => {
     shot,
     expectAccessible,
   }) => {
+    // The book, then checkout twice: a long journey.
+    test.slow();
     await signIn();
     const detail = new MedicineDetailPage(page);
     await detail.openMedicine(await plainMedicine(request));
