@@ -16,6 +16,7 @@ import { RouterView } from './screens/RouterView';
 import { InboxBadge } from './services/InboxBadge';
 import type { NotificationService } from './services/NotificationService';
 import type { AppSettings } from './shared/AppSettings';
+import type { SettingsFailure } from './shared/SharedConfig';
 import { MessageBarHost } from './ui/MessageBar';
 import { RouterProvider } from './ui/navigation';
 import { PushProvider, type PushFeatures } from './widgets/PushContext';
@@ -31,8 +32,10 @@ export interface AppPlatform extends AppServices {
 }
 
 export interface AppProps {
-  /** The settings fetched at start; later changes live in the settings holder. */
+  /** The settings start-up began with; later changes live in the settings holder. */
   settings: AppSettings;
+  /** The fresh settings read start-up left running when it began from the stored record. */
+  freshSettings?: Promise<AppSettings | SettingsFailure> | null;
   /** The stored theme mode at start. */
   themeMode: ThemeMode;
   platform: AppPlatform;
@@ -55,7 +58,12 @@ interface ApplicationState {
 }
 
 /** The four holders and the navigator, created once for the application's lifetime. */
-function createApplicationState({ settings, themeMode, platform }: AppProps): ApplicationState {
+function createApplicationState({
+  settings,
+  freshSettings,
+  themeMode,
+  platform,
+}: AppProps): ApplicationState {
   const { backend, preferences, log } = platform;
   // Until the push service's code has arrived there is no device token yet, so nothing to register or remove:
   // the service registers the token for whoever is signed in when it gets one.
@@ -85,6 +93,7 @@ function createApplicationState({ settings, themeMode, platform }: AppProps): Ap
     auth,
     settings: new SettingsProvider({
       settings,
+      freshSettings,
       themeMode,
       backend,
       preferences,

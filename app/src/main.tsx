@@ -13,6 +13,7 @@ import {
   USER_LNG_KEY,
   CUSTOM_DELIVERY_HOURS_KEY,
   THEME_MODE_KEY,
+  STORED_SETTINGS_KEY,
   WISHLIST_KEY,
   SECRET_PREFERENCE_KEYS,
 } from './core/preferenceKeys';
@@ -44,6 +45,7 @@ reloadOnStaleCode();
 
 /** Read as the app starts: start-up's theme mode and what the holders restore when they are created. */
 const STARTING_KEYS = [
+  STORED_SETTINGS_KEY,
   THEME_MODE_KEY,
   APP_HAS_LAUNCHED_BEFORE_KEY,
   AUTH_SESSION_KEY,
@@ -136,7 +138,7 @@ async function main(): Promise<void> {
   let firstScreenShown = () => {};
   const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve));
 
-  const { settings, themeMode, pushService } = await startUp({
+  const { settings, freshSettings, themeMode, pushService } = await startUp({
     // The settings request index.html has already sent, when it is the one start-up would send.
     sharedConfig: adoptStartedSettings(
       platform.sharedConfig,
@@ -166,6 +168,7 @@ async function main(): Promise<void> {
   render(
     <App
       settings={settings}
+      freshSettings={freshSettings}
       themeMode={themeMode}
       platform={platform}
       theme={theme}

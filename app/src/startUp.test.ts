@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Backend } from './core/backend';
 import { createDebugLog } from './platform/debugLog';
 import { createFakeFirebasePlatform } from './platform/firebase/fake';
@@ -11,7 +11,10 @@ import { adoptStartedSettings, startUp, type StartUpDeps } from './startUp';
 function deps(overrides: Partial<StartUpDeps> = {}) {
   const log = createDebugLog({ echo: false });
   const value: StartUpDeps = {
-    sharedConfig: { fetchSettings: async () => AppSettings.builtIn() },
+    sharedConfig: {
+      fetchSettings: async () => AppSettings.builtIn(),
+      tryFetchSettings: async () => AppSettings.builtIn(),
+    },
     preferences: createFakePreferences(),
     firebase: createFakeFirebasePlatform({ failure: new Error('no configuration') }),
     loadPushService: null,
@@ -26,11 +29,43 @@ describe('startUp', () => {
     const { value, lines } = deps({
       sharedConfig: {
         fetchSettings: () => Promise.reject(new Error('boom')),
+        tryFetchSettings: () => Promise.reject(new Error('boom')),
       },
     });
     const result = await startUp(value);
     expect(result.settings).toEqual(AppSettings.fromJson({}));
     expect(lines()).toContain('[Main] Settings fetch error: Error: boom');
+  });
+
+  it('once a record is stored, starts from it without waiting for the read, which goes to the holder', async () => {
+    const preferences = createFakePreferences();
+    await preferences.setString('app_settings', JSON.stringify(AppSettings.fromJson({ siteName: 'Stored' })));
+    let answer: (settings: AppSettings) => void = () => {};
+    const fetchSettings = vi.fn(() => new Promise<AppSettings>(() => {}));
+    const { value } = deps({
+      preferences,
+      sharedConfig: { fetchSettings, tryFetchSettings: () => new Promise((resolve) => (answer = resolve)) },
+    });
+    const result = await startUp(value);
+    expect(result.settings.siteName).toBe('Stored');
+    expect(fetchSettings).not.toHaveBeenCalled();
+    answer(AppSettings.fromJson({ siteName: 'Fresh' }));
+    expect(await result.freshSettings).toMatchObject({ siteName: 'Fresh' });
+  });
+
+  it('without a usable stored record waits for the read and leaves the holder to refresh', async () => {
+    const preferences = createFakePreferences();
+    await preferences.setString('app_settings', 'not json');
+    const { value } = deps({
+      preferences,
+      sharedConfig: {
+        fetchSettings: async () => AppSettings.fromJson({ siteName: 'Fetched' }),
+        tryFetchSettings: () => Promise.reject(new Error('not used')),
+      },
+    });
+    const result = await startUp(value);
+    expect(result.settings.siteName).toBe('Fetched');
+    expect(result.freshSettings).toBeNull();
   });
 
   it('reads the stored theme mode', async () => {

@@ -1,7 +1,9 @@
 /**
  * The start-up sequence run before the first frame, strictly in order: remote settings, the stored theme
  * mode, then the phone-authentication and push platform. Every step has a fallback, so nothing here can stop
- * the app from opening; diagnostics go to the debug log only.
+ * the app from opening; diagnostics go to the debug log only. Once the app has opened before, nothing here
+ * waits on the network: the settings start from the record the last visit stored, and the fresh read goes to
+ * the settings holder, which replaces the record when the answer arrives.
  */
 import { Backend } from './core/backend';
 import { api } from './core/endpoints';
@@ -12,7 +14,7 @@ import type { FirebasePlatform } from './platform/firebase/types';
 import type { Preferences } from './platform/preferences/types';
 import { SettingsProvider } from './providers/SettingsProvider';
 import { AppSettings } from './shared/AppSettings';
-import { SharedConfig } from './shared/SharedConfig';
+import { SharedConfig, type SettingsFailure } from './shared/SharedConfig';
 
 /** The push service as start-up sees it. */
 export interface PushStartUp {
@@ -22,7 +24,7 @@ export interface PushStartUp {
 }
 
 export interface StartUpDeps<P extends PushStartUp = PushStartUp> {
-  sharedConfig: Pick<SharedConfig, 'fetchSettings'>;
+  sharedConfig: Pick<SharedConfig, 'fetchSettings' | 'tryFetchSettings'>;
   preferences: Preferences;
   firebase: FirebasePlatform;
   /** Loads the push service's code (kept out of the first load); null when this build has none. */
@@ -32,6 +34,11 @@ export interface StartUpDeps<P extends PushStartUp = PushStartUp> {
 
 export interface StartUpResult<P extends PushStartUp = PushStartUp> {
   settings: AppSettings;
+  /**
+   * When the settings came from the stored record: the fresh read, for the settings holder to take as its
+   * first refresh (it never rejects). Null when start-up waited for the network (a first visit).
+   */
+  freshSettings: Promise<AppSettings | SettingsFailure> | null;
   themeMode: ThemeMode;
   /**
    * The push service once its code has arrived and its set-up has started (the first frame waits for neither);
@@ -43,12 +50,19 @@ export interface StartUpResult<P extends PushStartUp = PushStartUp> {
 export async function startUp<P extends PushStartUp>(deps: StartUpDeps<P>): Promise<StartUpResult<P>> {
   const { log } = deps;
 
-  let settings: AppSettings;
-  try {
-    settings = await deps.sharedConfig.fetchSettings();
-  } catch (error) {
-    log.write(`[Main] Settings fetch error: ${describeError(error)}`);
-    settings = AppSettings.fromJson({});
+  let settings: AppSettings | null = await SettingsProvider.loadStoredSettings(deps.preferences);
+  let freshSettings: Promise<AppSettings | SettingsFailure> | null = null;
+  if (settings) {
+    freshSettings = deps.sharedConfig
+      .tryFetchSettings()
+      .catch((error: unknown) => ({ url: '', failure: describeError(error) }));
+  } else {
+    try {
+      settings = await deps.sharedConfig.fetchSettings();
+    } catch (error) {
+      log.write(`[Main] Settings fetch error: ${describeError(error)}`);
+      settings = AppSettings.fromJson({});
+    }
   }
 
   const themeMode = await SettingsProvider.loadThemeMode(deps.preferences);
@@ -90,7 +104,7 @@ export async function startUp<P extends PushStartUp>(deps: StartUpDeps<P>): Prom
     log.write(`[Main] Pre-runApp initialization error: ${describeError(error)}`);
   }
 
-  return { settings, themeMode, pushService };
+  return { settings, freshSettings, themeMode, pushService };
 }
 
 /**
@@ -130,7 +144,7 @@ export function adoptStartedSettings(
   backend: Backend,
   started: unknown,
   log: DebugLog,
-): Pick<SharedConfig, 'fetchSettings'> {
+): Pick<SharedConfig, 'fetchSettings' | 'tryFetchSettings'> {
   if (!isStartedSettingsRequest(started)) return sharedConfig;
   if (backend.endpointUrl(api.settings, started.t) !== started.url) return sharedConfig;
   let adopted = false;

@@ -146,6 +146,52 @@ test.describe('home feed', () => {
     await expectAccessible();
   });
 
+  test('a repeat visit starts from the stored settings and turns to maintenance once fresh ones say so', async ({
+    page,
+    shot,
+  }) => {
+    const home = new HomePage(page);
+    await home.openHome();
+    // The first visit stores the settings it read.
+    await expect.poll(() => page.evaluate(() => document.title)).toBe('Vantiro');
+    await page.waitForTimeout(300);
+
+    let answer: () => void = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route(/\/api\/settings(\?|$)/, async (route) => {
+      const response = await route.fetch();
+      const json = { ...(await response.json()), maintenanceMode: true };
+      await answered;
+      await route.fulfill({ response, json });
+    });
+    await page.reload();
+    // The feed is up while the settings answer is still on its way.
+    await expect(home.cards().first()).toBeVisible();
+    await expect(page.getByText('Under maintenance. Check back soon.')).toHaveCount(0);
+    await shot('before-fresh-settings');
+    answer();
+    await expect(page.getByText('Under maintenance. Check back soon.')).toBeVisible();
+    await expect(home.location).toHaveCount(0);
+    await shot('maintenance-after-fresh-settings');
+  });
+
+  test('a first visit whose settings read never answers starts from the built-in settings after 4 seconds', async ({
+    page,
+  }) => {
+    await page.route(/\/api\/settings(\?|$)/, () => {
+      // Never answered: the settings read must give up at its time-out.
+    });
+    const started = Date.now();
+    await page.goto('/home');
+    const home = new HomePage(page);
+    await expect(home.location).toBeVisible({ timeout: 10_000 });
+    const waited = Date.now() - started;
+    expect(waited).toBeGreaterThanOrEqual(3_900);
+    expect(waited).toBeLessThan(8_000);
+    await expect(home.siteName).toHaveText('Vantiro');
+    await expect(page).toHaveTitle('Vantiro');
+  });
+
   test('a zone chip sets the place and the estimate of the location line', async ({ page, shot }) => {
     const home = new HomePage(page);
     await home.openHome();

@@ -22,6 +22,11 @@ export const USER_LAT_KEY = 'user_lat';
 export const USER_LNG_KEY = 'user_lng';
 export const CUSTOM_DELIVERY_HOURS_KEY = 'custom_delivery_hours';
 export const THEME_MODE_KEY = 'app_theme_mode';
+/**
+ * The last settings record read from the backend (its fields only: the document's payment and Firebase keys
+ * are never kept), so a repeat visit starts from it without waiting on the network.
+ */
+export const STORED_SETTINGS_KEY = 'app_settings';
 
 // Catalogue caches, each the JSON text of a list (see providers/catalogueCache.ts).
 export const CACHE_MEDICINES_KEY = 'cache_medicines';

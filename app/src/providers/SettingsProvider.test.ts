@@ -142,6 +142,49 @@ describe('SettingsProvider', () => {
     ]);
   });
 
+  it('keeps each fresh record for the next start, its document keys only; a failed read stores nothing', async () => {
+    const fresh = AppSettings.fromJson({ siteName: 'Fresh', deliveryFee: 25.5, razorpayKeySecret: 'k' });
+    const ok = await setup({ refresh: fresh });
+    expect(await SettingsProvider.loadStoredSettings(ok.preferences)).toEqual(fresh);
+    expect(JSON.stringify(ok.preferences.data.get('app_settings'))).not.toContain('razorpay');
+
+    const failed = await setup({ refresh: { url: 'u', failure: 'Status 500' } });
+    expect(failed.preferences.data.has('app_settings')).toBe(false);
+  });
+
+  it.each<[string, PreferenceValue | undefined]>([
+    ['nothing stored', undefined],
+    ['text that is not JSON', { kind: 'string', value: '{"siteName":' }],
+    ['a value of the wrong type', { kind: 'string', value: '{"deliveryFee":"25"}' }],
+    ['a list', { kind: 'string', value: '[]' }],
+  ])('loadStoredSettings gives none for %s', async (_name, stored) => {
+    const preferences = createFakePreferences(stored ? { app_settings: stored } : {});
+    expect(await SettingsProvider.loadStoredSettings(preferences)).toBeNull();
+  });
+
+  it('takes the read start-up left running as its first refresh instead of sending one', async () => {
+    const fresh = AppSettings.fromJson({ siteName: 'Fresh', maintenanceMode: true });
+    let answer: (settings: AppSettings) => void = () => {};
+    const preferences = createFakePreferences();
+    const tryFetchSettings = vi.fn(async () => startSettings);
+    const settings = new SettingsProvider({
+      settings: startSettings,
+      freshSettings: new Promise((resolve) => (answer = resolve)),
+      themeMode: 'light',
+      backend: createFakeBackend().on('GET', '/api/delivery-zones', { json: [] }).backend,
+      preferences,
+      sharedConfig: { tryFetchSettings },
+      log: createDebugLog({ echo: false }),
+      now: () => NOW,
+    });
+    expect(settings.settings).toBe(startSettings);
+    answer(fresh);
+    await settings.ready;
+    expect(settings.settings.maintenanceMode).toBe(true);
+    expect(tryFetchSettings).not.toHaveBeenCalled();
+    expect(await SettingsProvider.loadStoredSettings(preferences)).toEqual(fresh);
+  });
+
   it('setThemeMode notifies and stores only a change', async () => {
     const { settings, preferences, notified } = await setup();
     notified.mockClear();

@@ -4,8 +4,9 @@ import type { ThemeMode } from '../core/theme';
 import type { DebugLog } from '../platform/debugLog';
 import type { Preferences } from '../platform/preferences/types';
 import { zonesFromAnswer, type DeliveryZone } from '../records/zone';
+import { isJsonObject, parseJson } from '../records/json';
 import { AppSettings } from '../shared/AppSettings';
-import type { SharedConfig } from '../shared/SharedConfig';
+import type { SettingsFailure, SharedConfig } from '../shared/SharedConfig';
 import {
   computeDistanceKm,
   computeEstimate,
@@ -20,13 +21,19 @@ import {
   USER_LNG_KEY,
   CUSTOM_DELIVERY_HOURS_KEY,
   THEME_MODE_KEY,
+  STORED_SETTINGS_KEY,
 } from '../core/preferenceKeys';
 
 export type { ThemeMode };
 
 export interface SettingsProviderOptions {
-  /** The settings record fetched at start-up. */
+  /** The settings record start-up began with: fetched, or stored by an earlier visit. */
   settings: AppSettings;
+  /**
+   * The settings read start-up has already sent when it began from the stored record: the first refresh
+   * waits for it instead of sending another, and its record replaces the stored one when it arrives.
+   */
+  freshSettings?: Promise<AppSettings | SettingsFailure> | null;
   themeMode: ThemeMode;
   backend: Backend;
   preferences: Preferences;
@@ -75,7 +82,7 @@ export class SettingsProvider extends Notifier {
     this.ready = Promise.all([
       this.loadSavedLocation(),
       this.fetchDeliveryZones(),
-      this.refreshSettings(),
+      this.refreshSettings(options.freshSettings ?? undefined),
     ]).then(() => undefined);
   }
 
@@ -84,6 +91,16 @@ export class SettingsProvider extends Notifier {
 
   /** The expected delivery date text for an estimate such as "24 Hours" or "3-5 Days". */
   static computeFormattedDeliveryDate = computeFormattedDeliveryDate;
+
+  /** The settings record an earlier visit stored; null when none is stored or it cannot be read. */
+  static async loadStoredSettings(preferences: Preferences): Promise<AppSettings | null> {
+    try {
+      const stored = parseJson((await preferences.getString(STORED_SETTINGS_KEY)) ?? '');
+      return isJsonObject(stored) ? AppSettings.fromJson(stored) : null;
+    } catch {
+      return null;
+    }
+  }
 
   /** The stored theme mode; light when nothing usable is stored or the store fails. */
   static async loadThemeMode(preferences: Preferences): Promise<ThemeMode> {
@@ -193,10 +210,13 @@ export class SettingsProvider extends Notifier {
     this.changed();
   }
 
-  /** Reloads the settings record; a failed read keeps the record already held. */
-  async refreshSettings(): Promise<void> {
+  /**
+   * Reloads the settings record (or takes the answer of a read already under way) and keeps it for the next
+   * start; a failed read keeps the record already held.
+   */
+  async refreshSettings(read?: Promise<AppSettings | SettingsFailure>): Promise<void> {
     try {
-      const result = await this.deps.sharedConfig.tryFetchSettings();
+      const result = await (read ?? this.deps.sharedConfig.tryFetchSettings());
       if (!(result instanceof AppSettings)) {
         this.deps.log.write(
           `[SettingsProvider] Settings refresh failed (${result.failure}); keeping current settings.`,
@@ -208,6 +228,9 @@ export class SettingsProvider extends Notifier {
       return;
     }
     this.changed();
+    await this.deps.preferences
+      .setString(STORED_SETTINGS_KEY, JSON.stringify(this.currentSettings))
+      .catch(() => undefined);
   }
 
   setThemeMode(mode: ThemeMode): Promise<void> {
