@@ -32,6 +32,12 @@ export const STORED_SETTINGS_KEY = 'app_settings';
 export const CACHE_MEDICINES_KEY = 'cache_medicines';
 export const CACHE_SECTIONS_KEY = 'cache_sections';
 export const CACHE_CATEGORIES_KEY = 'cache_categories';
+/**
+ * The home feed's first frame: the sections and categories with only the medicines the feed draws, a small
+ * copy that draws what the three caches above draw (see screens/home/homeCaches.ts); dropped whenever one of
+ * them is written by another screen.
+ */
+export const CACHE_HOME_FEED_KEY = 'cache_home_feed';
 
 // Shopping lists and searches.
 export const WISHLIST_KEY = 'customer_wishlist_ids';

@@ -1,4 +1,9 @@
-import { CACHE_CATEGORIES_KEY, CACHE_MEDICINES_KEY, CACHE_SECTIONS_KEY } from '../core/preferenceKeys';
+import {
+  CACHE_CATEGORIES_KEY,
+  CACHE_HOME_FEED_KEY,
+  CACHE_MEDICINES_KEY,
+  CACHE_SECTIONS_KEY,
+} from '../core/preferenceKeys';
 import type { Preferences } from '../platform/preferences/types';
 import { isJsonArray, isJsonObject, parseJson, type JsonObject } from '../records/json';
 
@@ -29,7 +34,8 @@ export async function readCatalogueCache(
 /**
  * Keeps a list for the next start; a failed write is ignored (the cache is only a head start). With
  * `whenIdle`, encoding waits until the page is idle, so a large catalogue does not delay the first frames of
- * the fresh list.
+ * the fresh list. The home feed's copy of what it draws is made from these lists, so it is dropped with every
+ * write: the home feed writes it again after its own.
  */
 export function writeCatalogueCache(
   preferences: Preferences,
@@ -38,9 +44,15 @@ export function writeCatalogueCache(
   { whenIdle = false }: { whenIdle?: boolean } = {},
 ): void {
   const write = () => {
+    preferences.remove(CACHE_HOME_FEED_KEY).catch(() => undefined);
     preferences.setString(CATALOGUE_CACHE_KEYS[list], JSON.stringify(items)).catch(() => undefined);
   };
-  if (!whenIdle) write();
-  else if (typeof requestIdleCallback === 'function') requestIdleCallback(write, { timeout: 5_000 });
-  else setTimeout(write, 0);
+  if (whenIdle) whenPageIdle(write);
+  else write();
+}
+
+/** Runs `work` once the page has nothing else to do (within five seconds). */
+export function whenPageIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 5_000 });
+  else setTimeout(work, 0);
 }

@@ -1,5 +1,5 @@
 import type { ComponentChildren, ComponentType } from 'preact';
-import { Component, memo, Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { Component, memo, Suspense, useLayoutEffect, useState } from 'react';
 import type { Router, StackScreen } from '../core/router';
 import type { RouteMatch } from '../core/routes';
 import { Button } from '../ui/Button';
@@ -118,8 +118,12 @@ function ScreenFor({ match, inShell }: { match: RouteMatch | null; inShell: bool
   return <Screen {...match.params} />;
 }
 
+/**
+ * Tells start-up that a screen is on the page before the browser paints it, so the page's splash goes in the
+ * same frame: after the paint it would cost a frame of the screen drawn under the splash, then another.
+ */
 function Shown({ onShown }: { onShown?: (() => void) | undefined }) {
-  useEffect(() => {
+  useLayoutEffect(() => {
     onShown?.();
   }, [onShown]);
   return null;

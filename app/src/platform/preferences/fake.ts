@@ -27,6 +27,7 @@ export function createFakePreferences(initial: Record<string, PreferenceValue> =
       const value = data.get(key);
       return value === undefined ? undefined : structuredClone(value);
     },
+    peek: (key) => (fake.failReads ? undefined : (data.get(key) ?? null)),
     write: async (key, value) => {
       const error = writeFailure(key);
       if (error) throw error;

@@ -3,6 +3,8 @@ import type { PreferenceValue, Preferences } from './types';
 /** The raw operations an implementation supplies; `typedPreferences` builds the typed interface on them. */
 export interface PreferenceBackend {
   read(key: string): Promise<PreferenceValue | undefined>;
+  /** The value already in memory (null: known to be absent), or undefined when only a read can tell. */
+  peek(key: string): PreferenceValue | null | undefined;
   write(key: string, value: PreferenceValue): Promise<void>;
   remove(key: string): Promise<void>;
 }
@@ -13,6 +15,10 @@ export function typedPreferences(raw: PreferenceBackend): Preferences {
     getString: async (key) => {
       const v = await stored(key);
       return v?.kind === 'string' ? v.value : null;
+    },
+    peekString: (key) => {
+      const v = raw.peek(key);
+      return v === undefined ? undefined : v?.kind === 'string' ? v.value : null;
     },
     setString: (key, value) => raw.write(key, { kind: 'string', value: String(value) }),
     getStringList: async (key) => {

@@ -8,6 +8,12 @@
  */
 export interface Preferences {
   getString(key: string): Promise<string | null>;
+  /**
+   * The text of `key` without waiting, when the store already holds it in memory (read ahead, or read or
+   * written before): null when it is known to be absent or of another kind, undefined when only a read can
+   * tell. For a first frame that must not wait a turn for what start-up has already read.
+   */
+  peekString(key: string): string | null | undefined;
   setString(key: string, value: string): Promise<void>;
   getStringList(key: string): Promise<string[] | null>;
   setStringList(key: string, value: readonly string[]): Promise<void>;

@@ -135,6 +135,21 @@ describe('web preferences read ahead', () => {
     expect(idb.get).toHaveBeenCalledTimes(1);
   });
 
+  it('lets a first frame peek at what is read ahead, and at nothing it would still have to read', async () => {
+    const dbName = freshDbName();
+    await createWebPreferences({ secretKeys: SECRET_KEYS, dbName }).setString('cache_sections', '[]');
+    const prefs = createWebPreferences({
+      secretKeys: SECRET_KEYS,
+      dbName,
+      readAhead: ['cache_sections', 'cache_categories'],
+    });
+    expect(prefs.peekString('cache_sections')).toBeUndefined();
+    await prefs.getString('cache_categories');
+    expect(prefs.peekString('cache_sections')).toBe('[]');
+    expect(prefs.peekString('cache_categories')).toBeNull();
+    expect(prefs.peekString('saved_location')).toBeUndefined();
+  });
+
   it('keeps a write made while it reads, and leaves the session token to be opened from its ciphertext', async () => {
     const dbName = freshDbName();
     const first = createWebPreferences({ secretKeys: SECRET_KEYS, dbName });

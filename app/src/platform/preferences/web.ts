@@ -150,6 +150,10 @@ export function createWebPreferences(options: WebPreferencesOptions): Preference
       memory.set(key, value ?? null);
       return value;
     },
+    peek(key: string) {
+      if (ahead.has(key) || !memory.has(key)) return undefined;
+      return memory.get(key) ?? null;
+    },
     write(key: string, value: PreferenceValue) {
       memory.set(key, value);
       return enqueue(async () => {

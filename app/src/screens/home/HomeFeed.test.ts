@@ -7,8 +7,9 @@ import { createFakeLocationService, type FakeLocationService } from '../../platf
 import { LocationError } from '../../platform/location/types';
 import { createFakePreferences, type FakePreferences } from '../../platform/preferences/fake';
 import type { PreferenceValue } from '../../platform/preferences/types';
-import type { JsonValue } from '../../records/json';
+import type { JsonObject, JsonValue } from '../../records/json';
 import { BannerItem } from '../../shared/BannerItem';
+import { writeCatalogueCache } from '../../providers/catalogueCache';
 import { HomeFeed } from './HomeFeed';
 
 const text = (value: string): PreferenceValue => ({ kind: 'string', value });
@@ -256,6 +257,65 @@ describe('HomeFeed loading', () => {
     expect(s.lifecycle.listenerCount).toBe(0);
     expect(paths(s.fake, '/api/orders')).toHaveLength(1);
     expect(paths(s.fake, '/api/sections')).toHaveLength(1);
+  });
+});
+
+describe("HomeFeed's copy of what it draws", () => {
+  const catalogue = [
+    { id: 'drawn', category: 'Cardiac' },
+    { id: 'later', category: 'Vitamins' },
+  ];
+  const copy = (medicines: JsonValue[]) =>
+    text(JSON.stringify({ medicines, sections: [{ title: 'Trending & Deals & Chronic' }], categories: [] }));
+
+  it('draws its first frame from the copy, and takes the whole cached catalogue when new sections need it', async () => {
+    const stored = {
+      cache_home_feed: copy([catalogue[0]!]),
+      cache_medicines: text(JSON.stringify(catalogue)),
+    };
+    const down: FakeAnswer = { networkError: 'Failed to fetch' };
+    const s = setup({
+      stored,
+      answers: { medicines: [down], sections: [{ json: [{ title: 'Picks', productIds: ['later'] }] }] },
+    });
+    // Before anything is read: the copy is there at once.
+    expect(s.feed.state.medicines).toEqual([catalogue[0]]);
+    s.feed.start();
+    await settle();
+    expect(s.feed.state).toMatchObject({ loading: false, failure: null, medicines: catalogue });
+  });
+
+  it('keeps only the medicines it draws in the copy, and drops the copy when a list is written', async () => {
+    const s = setup({
+      answers: {
+        medicines: [{ json: catalogue }],
+        sections: [{ json: [{ title: 'Trending & Deals', productIds: ['drawn'] }] }],
+      },
+    });
+    s.feed.start();
+    await settle();
+    const kept = JSON.parse(s.preferences.data.get('cache_home_feed')?.value as string) as JsonObject;
+    // Chronic care holds "drawn"; the section names the other two blocks and asks for "drawn" only.
+    expect(kept['medicines']).toEqual([catalogue[0]]);
+    expect(kept['sections']).toEqual([{ title: 'Trending & Deals', productIds: ['drawn'] }]);
+    // Another screen writing the catalogue leaves the copy behind it, so the copy goes.
+    writeCatalogueCache(s.preferences, 'medicines', []);
+    await settle();
+    expect(s.preferences.data.has('cache_home_feed')).toBe(false);
+  });
+
+  it.each<[string, PreferenceValue]>([
+    ['not JSON', text('{')],
+    ['a list short of one of its parts', text('{"medicines":[],"sections":[]}')],
+  ])('reads the whole caches when the copy is %s', async (_name, broken) => {
+    const s = setup({
+      stored: { cache_home_feed: broken, cache_medicines: text('[{"id":"c1"}]') },
+      holdBanners: true,
+    });
+    expect(s.feed.state.medicines).toEqual([]);
+    s.feed.start();
+    await settle();
+    expect(s.feed.state.medicines).toEqual([{ id: 'c1' }]);
   });
 });
 

@@ -15,6 +15,7 @@ import { zonePincode, type DeliveryZone } from '../../records/zone';
 import type { BannerItem } from '../../shared/BannerItem';
 import type { SharedConfig } from '../../shared/SharedConfig';
 import { homeDefaultBanners } from './defaultBanners';
+import { peekFeedCopy, storeFeedCopy, type FeedLists } from './homeCaches';
 import { DETECTING_LOCATION, LOCATION_UNAVAILABLE, placeFromLocationAnswer, zonePlace } from './homeRules';
 
 const POSITION_TIME_LIMIT_MS = 15_000;
@@ -80,6 +81,8 @@ export class HomeFeed extends Notifier {
     activeOrder: null,
     failure: null,
   };
+  /** The medicines are only those the feed draws, from its copy: the rest of the catalogue is still unread. */
+  private drawnOnly = false;
   private shown = false;
   private started = false;
   private carouselShown = false;
@@ -90,6 +93,12 @@ export class HomeFeed extends Notifier {
 
   constructor(private readonly deps: HomeFeedDeps) {
     super();
+    // The first frame draws the cached feed at once when start-up has already read its copy.
+    const copy = peekFeedCopy(deps.preferences);
+    if (copy) {
+      this.current = { ...this.current, ...cachedLists(copy) };
+      this.drawnOnly = this.current.medicines.length > 0;
+    }
   }
 
   get state(): HomeFeedState {
@@ -184,20 +193,32 @@ export class HomeFeed extends Notifier {
 
   // ── Loading ──
 
+  /**
+   * The cached catalogue, then the fetch. With the feed's copy already drawn (it draws what the caches draw)
+   * the whole catalogue is read only when a fetch leaves it needed.
+   */
   async _loadCachedThenFetch(): Promise<void> {
+    if (this.drawnOnly) return this._fetchAll();
     const { preferences } = this.deps;
-    const [cachedMedicines, cachedSections, cachedCategories] = await Promise.all([
+    const [medicines, sections, categories] = await Promise.all([
       readCatalogueCache(preferences, 'medicines'),
       readCatalogueCache(preferences, 'sections'),
       readCatalogueCache(preferences, 'categories'),
     ]);
     if (!this.shown) return;
-    const changes: Partial<Mutable<HomeFeedState>> = {};
-    if (cachedMedicines && cachedMedicines.length > 0) changes.medicines = cachedMedicines;
-    if (cachedSections) changes.sections = cachedSections;
-    if (cachedCategories && cachedCategories.length > 0) changes.categories = cachedCategories;
+    const changes = cachedLists({ medicines, sections, categories });
     if (Object.keys(changes).length > 0) this.update(changes);
+    if (medicines && sections && categories) this.storeCopy();
     await this._fetchAll();
+  }
+
+  /** While only the drawn medicines are held, the whole cached catalogue takes their place. */
+  private async completeCatalogue(): Promise<void> {
+    if (!this.drawnOnly) return;
+    const medicines = await readCatalogueCache(this.deps.preferences, 'medicines');
+    if (!this.shown || !this.drawnOnly) return;
+    this.drawnOnly = false;
+    if (medicines && medicines.length > 0) this.update({ medicines });
   }
 
   async _fetchAll(): Promise<void> {
@@ -225,6 +246,10 @@ export class HomeFeed extends Notifier {
         categories: reads.categories.ok ? reads.categories.value : null,
       };
       const banner = active.length > 0 ? active : homeDefaultBanners();
+      if (lists.medicines) this.drawnOnly = false;
+      // Sections resolve against the whole catalogue, which a failed medicines read leaves to the cache.
+      else if (lists.sections) await this.completeCatalogue();
+      if (!this.shown) return;
       const next = {
         medicines: lists.medicines ?? this.current.medicines,
         sections: lists.sections ?? this.current.sections,
@@ -248,6 +273,7 @@ export class HomeFeed extends Notifier {
       this.storeCache('medicines', lists.medicines);
       this.storeCache('sections', lists.sections);
       this.storeCache('categories', lists.categories);
+      if (lists.medicines || lists.sections || lists.categories) this.storeCopy();
     } catch {
       if (this.shown && this.current.loading) this.update({ loading: false });
     }
@@ -257,8 +283,11 @@ export class HomeFeed extends Notifier {
     const result = await this.deps.backend.call(api.sectionsRefresh);
     const sections = listOf(result);
     if (!this.shown || !sections) return;
+    await this.completeCatalogue();
+    if (!this.shown) return;
     this.update({ sections });
     this.storeCache('sections', sections);
+    this.storeCopy();
   }
 
   _startBannerTimer(): void {
@@ -354,6 +383,29 @@ export class HomeFeed extends Notifier {
   private storeCache(list: CatalogueList, items: readonly JsonObject[] | null): void {
     if (items !== null) writeCatalogueCache(this.deps.preferences, list, items);
   }
+
+  /** Keeps the copy of what the feed draws, once it holds the whole catalogue. */
+  private storeCopy(): void {
+    storeFeedCopy(this.deps.preferences, () => {
+      if (this.drawnOnly) return null;
+      const { medicines, sections, categories } = this.current;
+      return { medicines, sections, categories };
+    });
+  }
+}
+
+/**
+ * The cached lists that replace the feed's, by the caches' rules: medicines and categories only when they
+ * hold at least one record, sections as they are (even empty).
+ */
+function cachedLists(lists: {
+  [K in keyof FeedLists]: readonly JsonObject[] | null;
+}): Partial<HomeFeedState> {
+  const changes: Partial<Mutable<HomeFeedState>> = {};
+  if (lists.medicines && lists.medicines.length > 0) changes.medicines = lists.medicines;
+  if (lists.sections) changes.sections = lists.sections;
+  if (lists.categories && lists.categories.length > 0) changes.categories = lists.categories;
+  return changes;
 }
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };

@@ -18,7 +18,8 @@ import {
 } from './HomeBlocks';
 import { HomeHeader, SearchAndLocation } from './HomeHeader';
 import { HomeFeed } from './HomeFeed';
-import { WholeFeed, useWholeFeedAfterFirstPaint } from './firstDrawing';
+import { FirstDrawingPictureGate, WholeFeed, useWholeFeedAfterFirstPaint } from './firstDrawing';
+import { PictureGateContext } from '../../ui/FallbackImage';
 import { builtInBlocks, sectionIsDrawn, sectionMedicinesIn } from './homeRules';
 import { HomeSection } from './HomeSection';
 import './HomeScreen.css';
@@ -87,7 +88,9 @@ function Feed() {
   const [sheetOpen, setSheetOpen] = useState(false);
 
   const placeholder = state.loading && state.medicines.length === 0 && state.categories.length === 0;
-  const whole = useWholeFeedAfterFirstPaint(!placeholder);
+  const [pictures] = useState(() => new FirstDrawingPictureGate());
+  useEffect(() => () => pictures.dispose(), [pictures]);
+  const whole = useWholeFeedAfterFirstPaint(!placeholder, pictures);
   useEffect(() => {
     if (whole) void loadLocationSheet();
   }, [whole]);
@@ -215,9 +218,11 @@ function Feed() {
           <LoadingPlaceholder />
         ) : (
           <WholeFeed.Provider value={whole}>
-            {shown.map((item) => (
-              <Fragment key={item.key}>{item.node}</Fragment>
-            ))}
+            <PictureGateContext.Provider value={pictures}>
+              {shown.map((item) => (
+                <Fragment key={item.key}>{item.node}</Fragment>
+              ))}
+            </PictureGateContext.Provider>
           </WholeFeed.Provider>
         )}
       </div>

@@ -1,5 +1,7 @@
 import { createContext } from 'preact';
 import { useContext, useEffect, useState } from 'react';
+import { Notifier } from '../../core/notifier';
+import type { PictureGate } from '../../ui/FallbackImage';
 
 /**
  * Whether the whole feed may be drawn. The first drawing stops after the first block of medicine cards, with
@@ -16,19 +18,41 @@ export function useFirstCards<T>(items: readonly T[]): readonly T[] {
   return useContext(WholeFeed) ? items : items.slice(0, FIRST_CARDS);
 }
 
-export function useWholeFeedAfterFirstPaint(ready: boolean): boolean {
+/** Whether the whole feed may be drawn: from the task after the first frame with the feed on it. */
+export function useWholeFeedAfterFirstPaint(ready: boolean, pictures: FirstDrawingPictureGate): boolean {
   const [whole, setWhole] = useState(false);
   useEffect(() => {
     if (!ready || whole) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // requestAnimationFrame runs just before the next frame is drawn; a timer set there runs after it.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setWhole(true), 0);
+      timer = setTimeout(() => {
+        pictures.release();
+        setWhole(true);
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [ready, whole]);
+  }, [ready, whole, pictures]);
   return whole;
+}
+
+/**
+ * Holds the feed's pictures back during its first drawing: asking for each picture (even one the browser
+ * already holds) costs the page's only thread several milliseconds on a slow phone, so the first frame draws
+ * their boxes and the pictures follow with the whole feed.
+ */
+export class FirstDrawingPictureGate extends Notifier implements PictureGate {
+  private open = false;
+
+  readonly mayLoad = (): boolean => this.open;
+
+  /** The whole feed is being drawn: every picture may load from now on. */
+  release(): void {
+    if (this.open) return;
+    this.open = true;
+    this.notifyListeners();
+  }
 }

@@ -18,6 +18,7 @@ import {
   deliveryInfoLines,
   discountFraction,
   expectedDeliveryLine,
+  feedMedicines,
   locationFieldPrefill,
   longBannerTarget,
   orderItemsLine,
@@ -332,6 +333,50 @@ describe('backend sections', () => {
   ] as const)('%s titled %j shows %j', (layout, title, shown) => {
     expect(sectionTitle(layout, title)).toBe(shown);
   });
+});
+
+describe("the feed's own medicines", () => {
+  // Few ids, categories and titles, so blocks overlap, ids repeat and sections hide blocks.
+  const anyMedicine = fc.record({
+    id: fc.constantFrom('a', 'B', 'c', ' d', 'e', 'f', 'g', 'h'),
+    price: fc.integer({ min: 1, max: 200 }),
+    mrp: fc.integer({ min: 1, max: 250 }),
+    reviewCount: fc.integer({ min: 0, max: 9 }),
+    category: fc.constantFrom('Diabetes', 'Cardiac', 'Digestive', 'Vitamins'),
+  });
+  const anySection = fc.record({
+    title: fc.constantFrom('', 'Top deals', 'Trending', 'Chronic care', 'Picks'),
+    productIds: fc.array(fc.constantFrom('A', 'b', 'c ', 'x', 'h'), { maxLength: 4 }),
+  });
+
+  it(
+    'draw the same blocks and sections as the whole catalogue',
+    () => {
+      fc.assert(
+        fc.property(
+          fc.array(anyMedicine, { maxLength: 20 }),
+          fc.array(anySection, { maxLength: 3 }),
+          (all, sections) => {
+            const kept = feedMedicines(all, sections);
+            const feed = (medicines: JsonObject[]) => {
+              const blocks = builtInBlocks(medicines, sections);
+              const resolve = sectionMedicinesIn(medicines);
+              return [
+                blocks.deals,
+                blocks.trending,
+                blocks.chronic,
+                sections.map((section) => resolve(section)),
+              ];
+            };
+            expect(feed(kept)).toEqual(feed(all));
+            expect(kept.length <= all.length && (all.length === 0) === (kept.length === 0)).toBe(true);
+          },
+        ),
+        RUNS,
+      );
+    },
+    PROPERTY_TIMEOUT,
+  );
 });
 
 describe('faded section texts', () => {

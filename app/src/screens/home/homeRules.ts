@@ -288,6 +288,28 @@ export function sectionIsDrawn(section: SectionRecord, resolvedMedicines: readon
   return view.cards.length > 0 || resolvedMedicines.length > 0 || (view.image ?? '').trim() !== '';
 }
 
+/**
+ * The medicines the feed draws, in catalogue order: the three built-in blocks' and every section's. Over
+ * these alone the blocks and sections come out exactly as over the whole catalogue (each block takes the
+ * first of an order that these keep, each section the first record of each id), so the feed's copy for its
+ * first frame carries only them. When the feed draws none, one record stands for a catalogue that is not
+ * empty.
+ */
+export function feedMedicines(
+  medicines: readonly JsonObject[],
+  sections: readonly JsonObject[],
+): JsonObject[] {
+  const blocks = builtInBlocks(medicines, sections);
+  const resolve = sectionMedicinesIn(medicines);
+  const drawn = new Set<JsonObject>([
+    ...(blocks.deals ?? []),
+    ...(blocks.trending ?? []),
+    ...(blocks.chronic ?? []),
+    ...sections.flatMap((section) => resolve(section)),
+  ]);
+  return drawn.size > 0 ? medicines.filter((m) => drawn.has(m)) : medicines.slice(0, 1);
+}
+
 /** Text must stand out from its background at least this much (WCAG AA for body text). */
 const READABLE_CONTRAST = 4.5;
 
