@@ -2,6 +2,8 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { routePreloads } from './build/routePreloads.ts';
+import { screenChunkGroup } from './build/screenChunks.ts';
 
 /** Brand and background colours of the installed app, from the light palette (brand, brandAlt). */
 const themeColor = '#1f6f5c';
@@ -11,9 +13,21 @@ function invoiceModule(name: string): string {
   return fileURLToPath(new URL(`./src/services/${name}`, import.meta.url));
 }
 
+const source = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
+
+/** The screens customers open first, most often first: their code comes in few files (build/screenChunks.ts). */
+const mainScreens = [
+  { name: 'home', module: source('screens/home/HomeScreen.tsx') },
+  { name: 'medicines', module: source('screens/medicines/MedicinesScreen.tsx') },
+  { name: 'medicine', module: source('screens/medicines/MedicineDetailScreen.tsx') },
+  { name: 'cart', module: source('screens/cart/CartScreen.tsx') },
+  { name: 'checkout', module: source('screens/cart/CheckoutScreen.tsx') },
+];
+
 export default defineConfig({
   plugins: [
     preact(),
+    routePreloads(source('screens/routes.ts')),
     VitePWA({
       // The worker is the app's own (src/sw/sw.ts): offline shell and push messaging in one worker, since a
       // page has one service worker for its scope and push needs it too. The build adds the file list.
@@ -79,6 +93,7 @@ export default defineConfig({
         // browser compiles them on a background thread while the chunk streams in, rather than one by one on the
         // main thread while the customer waits (about a sixth of the first invoice's main-thread work).
         postBanner: (chunk) => (chunk.name === 'InvoiceService.pdf' ? '//# allFunctionsCalledOnLoad' : ''),
+        codeSplitting: { groups: [screenChunkGroup(source('main.tsx'), mainScreens)] },
       },
     },
   },
@@ -86,7 +101,7 @@ export default defineConfig({
     host: '127.0.0.1',
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
     environment: 'node',
     // The PDF writer's ES modules are read as the build reads them (Node would take them for CommonJS).
     server: { deps: { inline: [/pdfmake/] } },

@@ -1,0 +1,69 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { preloadScript, preloadTable, screenModules, type ChunkFacts } from './routePreloads';
+
+const chunk = (fileName: string, extra: Partial<ChunkFacts> = {}): ChunkFacts => ({
+  fileName,
+  isEntry: false,
+  facadeModuleId: null,
+  imports: [],
+  css: [],
+  ...extra,
+});
+
+// The entry imports `runtime`; both screens share `shared`, which imports the entry's `runtime`.
+const chunks = [
+  chunk('index.js', { isEntry: true, imports: ['runtime.js'] }),
+  chunk('runtime.js'),
+  chunk('home.js', { facadeModuleId: '/s/home/HomeScreen.tsx', imports: ['shared.js'], css: ['home.css'] }),
+  chunk('detail.js', { facadeModuleId: '/s/medicines/Detail.tsx', imports: ['shared.js', 'runtime.js'] }),
+  chunk('shared.js', { imports: ['runtime.js'], css: ['shared.css'] }),
+];
+const modules = new Map([
+  ['/home', '/s/home/HomeScreen'],
+  ['/medicines/{id}', '/s/medicines/Detail'],
+  ['/gone', '/s/Gone'],
+]);
+
+/** The files the page script asks for at `path`, as it runs in the page's head. */
+function preloadedAt(path: string): string[] {
+  const links: { rel: string; href: string }[] = [];
+  const document = { createElement: () => ({}), head: { appendChild: (link: never) => links.push(link) } };
+  new Function('location', 'document', preloadScript(preloadTable(chunks, modules, '/app/')))(
+    { pathname: path },
+    document,
+  );
+  return links.map((link) => `${link.rel} ${link.href}`);
+}
+
+describe('launch screen preloads', () => {
+  it('reads each route of the screen table with its screen module', () => {
+    const file = fileURLToPath(new URL('../src/screens/routes.ts', import.meta.url));
+    const found = screenModules(readFileSync(file, 'utf8'), '/r');
+    expect(found.get('/home')).toBe('/r/home/HomeScreen');
+    expect(found.size).toBeGreaterThan(10);
+  });
+
+  it.each<[string, string[]]>([
+    [
+      '/home',
+      [
+        'preload /app/home.css',
+        'preload /app/shared.css',
+        'modulepreload /app/home.js',
+        'modulepreload /app/shared.js',
+      ],
+    ],
+    [
+      '/medicines/42',
+      ['preload /app/shared.css', 'modulepreload /app/detail.js', 'modulepreload /app/shared.js'],
+    ],
+    ['/medicines/', []],
+    ['/medicines/42/more', []],
+    ['/gone', []],
+    ['/', []],
+  ])("at %s asks for the screen's own files, none of the entry's", (path, files) => {
+    expect(preloadedAt(path)).toEqual(files);
+  });
+});

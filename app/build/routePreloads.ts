@@ -1,0 +1,143 @@
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import type { Plugin } from 'vite';
+
+/**
+ * The launch screen's code requested with the page: the build writes into index.html which files each
+ * route's screen needs (its chunk, the chunks it imports, their styles), and a script in the page's head asks
+ * for those of the address being opened while the app's own module is still loading. Without it they would
+ * be asked for only once that module has run, one round of imports after another.
+ */
+
+/** Where index.html holds the page script; the development server leaves it empty. */
+export const PRELOAD_MARKER = '/* launch-screen-files */';
+
+/** Route path → screen module file (without extension), read from the screen table of screens/routes.ts. */
+export function screenModules(routesSource: string, screensDir: string): Map<string, string> {
+  const modules = new Map<string, string>();
+  const entry = /'(\/[^']*)':\s*lazyScreen\(\s*\(\)\s*=>\s*import\('(\.[^']+)'\)/g;
+  for (const [, route, module] of routesSource.matchAll(entry))
+    modules.set(route!, resolve(screensDir, module!));
+  return modules;
+}
+
+/** What the table needs of one chunk of the bundle. */
+export interface ChunkFacts {
+  fileName: string;
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  imports: readonly string[];
+  css: readonly string[];
+}
+
+/** The table the page script reads: the distinct files once, and per route the indexes of its files. */
+export interface PreloadTable {
+  files: string[];
+  routes: Record<string, number[]>;
+}
+
+/** For each route, its screen's chunk, the chunks it imports statically and their styles, beyond the entry's. */
+export function preloadTable(
+  chunks: readonly ChunkFacts[],
+  modules: Map<string, string>,
+  base: string,
+): PreloadTable {
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const closure = (start: readonly string[], skip: ReadonlySet<string>): string[] => {
+    const seen: string[] = [];
+    const visit = (file: string) => {
+      if (skip.has(file) || seen.includes(file)) return;
+      seen.push(file);
+      for (const next of byFile.get(file)?.imports ?? []) visit(next);
+    };
+    start.forEach(visit);
+    return seen;
+  };
+  const entryFiles = new Set(
+    closure(
+      chunks.filter((c) => c.isEntry).map((c) => c.fileName),
+      new Set(),
+    ),
+  );
+  const table: PreloadTable = { files: [], routes: {} };
+  const index = (file: string) => {
+    const url = base + file;
+    const at = table.files.indexOf(url);
+    return at >= 0 ? at : table.files.push(url) - 1;
+  };
+  for (const [route, module] of modules) {
+    const screen = chunks.find((c) => c.facadeModuleId?.replace(/\.[jt]sx?$/, '') === module);
+    if (!screen) continue;
+    const scripts = closure([screen.fileName], entryFiles);
+    const styles = scripts.flatMap((file) => byFile.get(file)?.css ?? []);
+    table.routes[route] = [...new Set([...styles, ...scripts])].map(index);
+  }
+  return table;
+}
+
+/**
+ * The page script: finds the route of the address opened (the bare start address opens the splash screen)
+ * and adds a module preload for each of its scripts and a style preload for each of its style sheets.
+ * Written for every browser the page itself supports, without the app's code.
+ */
+export function preloadScript(table: PreloadTable): string {
+  return `(function (table) {
+  var path = location.pathname;
+  if (path === '/' || path === '/index.html') path = '/splash';
+  var segments = path.split('/');
+  for (var route in table.routes) {
+    var pattern = route.split('/');
+    if (pattern.length !== segments.length) continue;
+    var fits = true;
+    for (var i = 0; i < pattern.length; i++) {
+      if (pattern[i].charAt(0) === '{' ? segments[i] === '' : pattern[i] !== segments[i]) fits = false;
+    }
+    if (!fits) continue;
+    table.routes[route].forEach(function (n) {
+      var file = table.files[n];
+      var link = document.createElement('link');
+      if (/\\.css$/.test(file)) {
+        link.rel = 'preload';
+        link.as = 'style';
+      } else {
+        link.rel = 'modulepreload';
+      }
+      // As the app's own loader asks for them, so the browser uses what was fetched here.
+      link.crossOrigin = '';
+      link.href = file;
+      document.head.appendChild(link);
+    });
+    return;
+  }
+})(${JSON.stringify(table)});`;
+}
+
+export function routePreloads(routesFile: string): Plugin {
+  let base = '/';
+  return {
+    name: 'vantiro-route-preloads',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!context.bundle || !html.includes(PRELOAD_MARKER)) return html;
+        const chunks: ChunkFacts[] = [];
+        for (const output of Object.values(context.bundle)) {
+          if (output.type !== 'chunk') continue;
+          chunks.push({
+            fileName: output.fileName,
+            isEntry: output.isEntry,
+            facadeModuleId: output.facadeModuleId,
+            imports: output.imports,
+            css: [...(output.viteMetadata?.importedCss ?? [])],
+          });
+        }
+        const modules = screenModules(readFileSync(routesFile, 'utf8'), dirname(routesFile));
+        return html.replace(PRELOAD_MARKER, preloadScript(preloadTable(chunks, modules, base)));
+      },
+    },
+  };
+}
