@@ -18,6 +18,8 @@ import { bool, writePreferences } from '../support/preferences.ts';
 
 const SCRIPT_BUDGET = 65 * 1024;
 const RATIO_GOAL = 1.3;
+/** The ratio when the goal was set: 677 ms against 202 ms for the empty page. */
+const RATIO_BEFORE = 3.36;
 const RUNS = 7;
 /** A 75th-percentile phone: 4× slower processor, 9 Mbit/s down, 3 Mbit/s up, 100 ms round trip. */
 const P75 = { cpuSlowdown: 4, downBitsPerSecond: 9_000_000, upBitsPerSecond: 3_000_000, latencyMs: 100 };
@@ -221,6 +223,6 @@ test('repeat visit of /home on a P75 phone: first medicine card from the cache, 
       `\n  first medicine card from cache  ${Math.round(appMs)} ms   (${list(appTimes)})` +
       `\n  of which start-up until the home screen shows  ${Math.round(median(screenTimes))} ms   (${list(screenTimes)})` +
       `\n  empty page of the UI runtime    ${Math.round(emptyMs)} ms   (${list(emptyTimes)})` +
-      `\n  ratio ${ratio.toFixed(2)}×, goal at most ${RATIO_GOAL}×: ${ratio <= RATIO_GOAL ? 'met' : 'NOT MET'}`,
+      `\n  ratio ${ratio.toFixed(2)}× (${RATIO_BEFORE}× when the goal was set), goal at most ${RATIO_GOAL}×: ${ratio <= RATIO_GOAL ? 'met' : 'NOT MET'}`,
   );
 });

@@ -12,6 +12,11 @@ import { bool, writePreferences } from '../support/preferences.ts';
 const CATALOGUE = 10_000;
 const CPU_SLOWDOWN = 4;
 const FRAME_MS = 16;
+/** Goals against the bare field's median: the keystroke median at most 1.2×, its 90th percentile at most 1.5×. */
+const MEDIAN_GOAL = 1.2;
+const P90_GOAL = 1.5;
+/** The figures when these goals were set: median 22.7 ms and p90 29.2 ms against a bare field of 13.7 ms. */
+const BEFORE = { median: 1.66, p90: 2.13 };
 const HEAP_GOAL_MB = 60;
 /** Typed, cleared and typed again: narrowing, widening and a fresh term. */
 const TERMS = ['paracetamol', 'tablet 10', 'vitamin d3'];
@@ -30,6 +35,7 @@ const TRACE_CATEGORIES = [
 ];
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+const p90 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.9)] ?? NaN;
 const mb = (bytes: number) => bytes / (1024 * 1024);
 
 interface KeystrokeWindow {
@@ -113,7 +119,7 @@ function slowInteractions(events: KeystrokeWindow['__events']): number[] {
 }
 
 /** The same keys in a bare search field under the same slowdown: what the browser itself needs per key. */
-async function bareField(page: Page, tracePath?: string): Promise<{ median: number; slow: number[] }> {
+async function bareField(page: Page, tracePath?: string): Promise<{ frames: number[]; slow: number[] }> {
   await page.setContent('<input type="search" aria-label="Search" style="font-size:16px">');
   await page.evaluate(watchKeystrokes);
   await page.locator('input').click();
@@ -127,7 +133,7 @@ async function bareField(page: Page, tracePath?: string): Promise<{ median: numb
     const w = window as unknown as KeystrokeWindow;
     return { frames: w.__keys, events: w.__events };
   });
-  return { median: median(frames), slow: slowInteractions(events) };
+  return { frames, slow: slowInteractions(events) };
 }
 
 async function openListing(page: Page): Promise<void> {
@@ -165,6 +171,12 @@ test(`listing over ${CATALOGUE} medicines: keystroke to paint, heap, first card 
     hasTouch: true,
   });
   await context.addInitScript(watchFirstCard);
+  // The bare field is typed into before and after the listing, so a busier or quieter moment of the machine
+  // weighs on both sides alike.
+  const bareBefore = await context.newPage();
+  await slowDown(bareBefore);
+  const floorBefore = await bareField(bareBefore);
+  await bareBefore.close();
   const page = await context.newPage();
   await writePreferences(page, { onboarding_complete: bool(true) });
   await openListing(page);
@@ -206,18 +218,27 @@ test(`listing over ${CATALOGUE} medicines: keystroke to paint, heap, first card 
       polling: 50,
     })
   ).jsonValue()) as number;
-  const bare = await context.newPage();
-  await slowDown(bare);
-  const floor = await bareField(bare, tracePath && tracePath.replace(/(\.json)?$/, '.bare.json'));
+  const barePage = await context.newPage();
+  await slowDown(barePage);
+  const floor = await bareField(barePage, tracePath && tracePath.replace(/(\.json)?$/, '.bare.json'));
   await context.close();
 
   const keystroke = median(frames);
+  const keystrokeP90 = p90(frames);
+  const bareFrames = [...floorBefore.frames, ...floor.frames];
+  const bare = median(bareFrames);
+  const ratio = keystroke / bare;
+  const ratioP90 = keystrokeP90 / bare;
+  const verdict = (value: number, goal: number) => (value <= goal ? 'met' : 'NOT MET');
   console.log(`\nListing over ${CATALOGUE} medicines, ${CPU_SLOWDOWN}× CPU slowdown`);
   console.log(
-    `  keystroke to next painted frame   median ${keystroke.toFixed(1)} ms, p90 ${[...frames].sort((a, b) => a - b)[Math.floor(frames.length * 0.9)]?.toFixed(1)} ms over ${frames.length} keys  goal ≤ ${FRAME_MS} ms  ${keystroke <= FRAME_MS ? 'within' : 'OVER'}`,
+    `  keystroke to next painted frame   median ${keystroke.toFixed(1)} ms, p90 ${keystrokeP90.toFixed(1)} ms over ${frames.length} keys` +
+      `\n  the same keys in a bare field     median ${bare.toFixed(1)} ms, p90 ${p90(bareFrames).toFixed(1)} ms over ${bareFrames.length} keys (typed before and after the listing)` +
+      `\n  median ${ratio.toFixed(2)}× the bare field (${BEFORE.median}× when the goal was set), goal at most ${MEDIAN_GOAL}×: ${verdict(ratio, MEDIAN_GOAL)}` +
+      `\n  p90    ${ratioP90.toFixed(2)}× the bare field's median (${BEFORE.p90}× when the goal was set), goal at most ${P90_GOAL}×: ${verdict(ratioP90, P90_GOAL)}`,
   );
   console.log(
-    `  the same keys in a bare field      median ${floor.median.toFixed(1)} ms, Event Timing ${floor.slow.length} of ${keys} at ${FRAME_MS} ms or more (what the browser itself needs)`,
+    `  bare field's Event Timing         ${floor.slow.length} of ${keys} keys at ${FRAME_MS} ms or more (what the browser itself needs)`,
   );
   console.log(
     `  Event Timing                      ${slow.length} of ${keys} keystrokes took ${FRAME_MS} ms or more${slow.length > 0 ? ` (longest ${Math.max(...slow)} ms)` : ''}; median ${slow.length * 2 < keys ? `below ${FRAME_MS} ms` : `${median(slow)} ms`}`,

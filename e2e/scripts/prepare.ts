@@ -100,7 +100,7 @@ const app = join(repoRoot, 'app');
 buildIfChanged(
   'the app',
   join(appBuildDir, '.build-stamp'),
-  ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json']
+  ['src', 'build', 'public', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json']
     .map((p) => join(app, p))
     .concat(join(repoRoot, 'package-lock.json')),
   JSON.stringify(appBuildEnv),

@@ -17,7 +17,7 @@ export const bool = (value: boolean): PreferenceValue => ({ kind: 'bool', value 
 export const text = (value: string): PreferenceValue => ({ kind: 'string', value });
 
 /** Keys the app keeps encrypted at rest. */
-const secretKeys = ['auth_token'];
+export const secretKeys = ['auth_token'];
 
 /**
  * Stores the entries for the app's origin. The page is first sent to a static file of the origin (IndexedDB
@@ -25,53 +25,60 @@ const secretKeys = ['auth_token'];
  */
 export async function writePreferences(page: Page, entries: Record<string, PreferenceValue>): Promise<void> {
   await page.goto('/manifest.webmanifest');
-  await page.evaluate(
-    async ({ entries, secretKeys }) => {
-      const open = (name: string, store: string) =>
-        new Promise<IDBDatabase>((resolve, reject) => {
-          const request = indexedDB.open(name);
-          request.onupgradeneeded = () => request.result.createObjectStore(store);
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-      const transact = <T>(db: IDBDatabase, store: string, run: (s: IDBObjectStore) => IDBRequest<T>) =>
-        new Promise<T>((resolve, reject) => {
-          const tx = db.transaction(store, 'readwrite');
-          const request = run(tx.objectStore(store));
-          tx.oncomplete = () => resolve(request.result);
-          tx.onerror = () => reject(tx.error);
-        });
-      const prefs = await open('vantiro', 'preferences');
-      for (const [key, value] of Object.entries(entries)) {
-        if (!secretKeys.includes(key)) {
-          await transact(prefs, 'preferences', (s) => s.put(value, key));
-          continue;
-        }
-        const keys = await open('vantiro-keys', 'keys');
-        let cryptoKey = await transact<CryptoKey | undefined>(keys, 'keys', (s) =>
-          s.get('preferences-aes-gcm'),
-        );
-        if (!cryptoKey) {
-          cryptoKey = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-            'encrypt',
-            'decrypt',
-          ]);
-          await transact(keys, 'keys', (s) => s.put(cryptoKey, 'preferences-aes-gcm'));
-        }
-        const encoder = new TextEncoder();
-        const iv = crypto.getRandomValues(new Uint8Array(12));
-        const data = await crypto.subtle.encrypt(
-          { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
-          cryptoKey,
-          encoder.encode(JSON.stringify(value)),
-        );
-        await transact(prefs, 'preferences', (s) => s.put({ kind: 'encrypted', iv, data }, key));
-        keys.close();
-      }
-      prefs.close();
-    },
-    { entries, secretKeys },
-  );
+  await page.evaluate(storePreferencesInPage, { entries, secretKeys });
+}
+
+/**
+ * The writing itself, run inside a page of the app's origin (by Playwright, or by the Lighthouse benchmark's
+ * own driver): self-contained, since it is sent to the page as its source text.
+ */
+export async function storePreferencesInPage({
+  entries,
+  secretKeys,
+}: {
+  entries: Record<string, PreferenceValue>;
+  secretKeys: string[];
+}): Promise<void> {
+  const open = (name: string, store: string) =>
+    new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(name);
+      request.onupgradeneeded = () => request.result.createObjectStore(store);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+  const transact = <T>(db: IDBDatabase, store: string, run: (s: IDBObjectStore) => IDBRequest<T>) =>
+    new Promise<T>((resolve, reject) => {
+      const tx = db.transaction(store, 'readwrite');
+      const request = run(tx.objectStore(store));
+      tx.oncomplete = () => resolve(request.result);
+      tx.onerror = () => reject(tx.error);
+    });
+  const prefs = await open('vantiro', 'preferences');
+  for (const [key, value] of Object.entries(entries)) {
+    if (!secretKeys.includes(key)) {
+      await transact(prefs, 'preferences', (s) => s.put(value, key));
+      continue;
+    }
+    const keys = await open('vantiro-keys', 'keys');
+    let cryptoKey = await transact<CryptoKey | undefined>(keys, 'keys', (s) => s.get('preferences-aes-gcm'));
+    if (!cryptoKey) {
+      cryptoKey = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      await transact(keys, 'keys', (s) => s.put(cryptoKey, 'preferences-aes-gcm'));
+    }
+    const encoder = new TextEncoder();
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
+      cryptoKey,
+      encoder.encode(JSON.stringify(value)),
+    );
+    await transact(prefs, 'preferences', (s) => s.put({ kind: 'encrypted', iv, data }, key));
+    keys.close();
+  }
+  prefs.close();
 }
 
 /** Whether the running app has stored a value under `key` (for a journey waiting on a write it cannot see). */
