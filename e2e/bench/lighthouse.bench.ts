@@ -27,6 +27,8 @@ interface Figures {
   tbtMs: number;
   cls: number;
   domElements: number;
+  /** The longest main-thread tasks Lighthouse saw: script file (or page) and duration. */
+  longTasks: string[];
 }
 
 async function registerCustomer(base: string): Promise<Customer> {
@@ -83,6 +85,12 @@ async function audit(browser: Browser, url: string, base: string, session: { pre
     tbtMs: audits['total-blocking-time']?.numericValue ?? NaN,
     cls: audits['cumulative-layout-shift']?.numericValue ?? NaN,
     domElements: audits['dom-size']?.numericValue ?? NaN,
+    longTasks: (
+      (audits['long-tasks']?.details as { items?: { url: string; duration: number }[] } | undefined)?.items ??
+      []
+    )
+      .slice(0, 4)
+      .map((task) => `${task.url.split('/').pop() || task.url} ${Math.round(task.duration)} ms`),
   };
   const failing = Object.values(audits)
     .filter(
@@ -143,6 +151,7 @@ test('Lighthouse on the main screens, signed in with a filled cart', async ({ ba
       if (scores[category] < GOALS[category])
         notMet.push(`${path} ${category} ${scores[category]} < ${GOALS[category]}`);
     }
+    if (figures.longTasks.length > 0) rows.push(`      longest tasks: ${figures.longTasks.join(', ')}`);
     if (failing.length > 0) rows.push(`      audits short of full marks: ${failing.join(', ')}`);
   }
   await browser.disconnect();

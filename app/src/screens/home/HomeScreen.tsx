@@ -1,5 +1,14 @@
 import { Fragment, type JSX } from 'preact';
-import { Suspense, lazy, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  Suspense,
+  lazy,
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { useHolders, useSettings } from '../../providers/HoldersContext';
 import { useAppServices } from '../AppServices';
 import { LoadFailure } from '../../ui/LoadFailure';
@@ -18,7 +27,7 @@ import {
 } from './HomeBlocks';
 import { HomeHeader, SearchAndLocation } from './HomeHeader';
 import { HomeFeed } from './HomeFeed';
-import { FirstDrawingPictureGate, WholeFeed, useWholeFeedAfterFirstPaint } from './firstDrawing';
+import { FirstDrawingPictureGate, WholeFeed, cardBlocksAt, useNextStageAfterPaint } from './firstDrawing';
 import { PictureGateContext } from '../../ui/FallbackImage';
 import { builtInBlocks, sectionIsDrawn, sectionMedicinesIn } from './homeRules';
 import { HomeSection } from './HomeSection';
@@ -81,6 +90,14 @@ interface FeedItem {
   cards: boolean;
 }
 
+/**
+ * The feed's blocks redraw only when their own lists change: the feed is drawn again at every stage of its
+ * drawing and every turn of the carousel, and the blocks already drawn have nothing new to show then.
+ */
+const ShownBlock = memo(MedicineBlock);
+const ShownSection = memo(HomeSection);
+const ShownCategories = memo(CategoryGrid);
+
 function Feed() {
   const feed = useHomeFeed();
   const state = feed.state;
@@ -90,7 +107,8 @@ function Feed() {
   const placeholder = state.loading && state.medicines.length === 0 && state.categories.length === 0;
   const [pictures] = useState(() => new FirstDrawingPictureGate());
   useEffect(() => () => pictures.dispose(), [pictures]);
-  const whole = useWholeFeedAfterFirstPaint(!placeholder, pictures);
+  const [stage, setStage] = useState(0);
+  const whole = stage > 0;
   useEffect(() => {
     if (whole) void loadLocationSheet();
   }, [whole]);
@@ -141,7 +159,7 @@ function Feed() {
           blocks.deals
             ? item(
                 'deals',
-                <MedicineBlock
+                <ShownBlock
                   title="⚡ Deals of the Day"
                   subtitle="Highest discounts on daily health essentials"
                   medicines={blocks.deals}
@@ -152,7 +170,7 @@ function Feed() {
             : null,
         () =>
           state.categories.length > 0
-            ? item('categories', <CategoryGrid categories={state.categories} />)
+            ? item('categories', <ShownCategories categories={state.categories} />)
             : null,
         () => item('membership', <MembershipCallToAction />),
         ...state.sections.map((section, i) => () => {
@@ -160,7 +178,7 @@ function Feed() {
           if (!sectionIsDrawn(section, medicines)) return null;
           return item(
             `section-${i}`,
-            <HomeSection section={section} medicines={medicines} />,
+            <ShownSection section={section} medicines={medicines} />,
             medicines.length > 0,
           );
         }),
@@ -168,7 +186,7 @@ function Feed() {
           blocks.trending
             ? item(
                 'trending',
-                <MedicineBlock
+                <ShownBlock
                   title="Trending This Week"
                   trendingIcon
                   subtitle="Most ordered by our customers"
@@ -184,7 +202,7 @@ function Feed() {
           blocks.chronic
             ? item(
                 'chronic',
-                <MedicineBlock
+                <ShownBlock
                   title="🩺 Chronic Care Essentials"
                   subtitle="Diabetes, Cardiac & Daily maintenance medicines"
                   medicines={blocks.chronic}
@@ -196,13 +214,24 @@ function Feed() {
         () => item('browse', <BrowseCallToAction />),
       ];
   const shown: FeedItem[] = [];
+  let blocksLeft = cardBlocksAt(stage);
+  let cut = false;
   for (const entry of entries) {
     const next = entry();
     if (!next) continue;
+    // Each drawing ends before the first block of medicine cards beyond its share.
+    if (next.cards && blocksLeft === 0) {
+      cut = true;
+      break;
+    }
     shown.push(next);
-    // The first drawing ends with the first block of medicine cards.
-    if (!whole && next.cards) break;
+    if (!next.cards) continue;
+    blocksLeft--;
+    // The first drawing ends with its first block of cards.
+    if (!whole) break;
   }
+  // The next stage follows the first drawing, and each one that left blocks of cards out.
+  useNextStageAfterPaint(!placeholder && (!whole || cut), stage, setStage, pictures);
 
   return (
     <PullToRefresh onRefresh={refresh} refreshing={state.refreshing}>

@@ -1,5 +1,5 @@
 import { createContext } from 'preact';
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect } from 'react';
 import { Notifier } from '../../core/notifier';
 import type { PictureGate } from '../../ui/FallbackImage';
 
@@ -18,25 +18,39 @@ export function useFirstCards<T>(items: readonly T[]): readonly T[] {
   return useContext(WholeFeed) ? items : items.slice(0, FIRST_CARDS);
 }
 
-/** Whether the whole feed may be drawn: from the task after the first frame with the feed on it. */
-export function useWholeFeedAfterFirstPaint(ready: boolean, pictures: FirstDrawingPictureGate): boolean {
-  const [whole, setWhole] = useState(false);
+/**
+ * The feed's drawing goes on in stages: stage 0 is the first drawing (its first block of cards, only the
+ * cards in view); while `more` is left to draw, the task after each frame moves to the next stage, which holds
+ * one more block of cards (`cardBlocksAt`). Each block then costs a task of its own instead of the whole feed
+ * costing one long task, so a tap or a key during the drawing waits for one block at most. The pictures load
+ * from the first stage after the first drawing.
+ */
+export function useNextStageAfterPaint(
+  more: boolean,
+  stage: number,
+  setStage: (next: (stage: number) => number) => void,
+  pictures: FirstDrawingPictureGate,
+): void {
   useEffect(() => {
-    if (!ready || whole) return;
+    if (!more) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // requestAnimationFrame runs just before the next frame is drawn; a timer set there runs after it.
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
         pictures.release();
-        setWhole(true);
+        setStage((drawn) => drawn + 1);
       }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [ready, whole, pictures]);
-  return whole;
+  }, [more, stage, setStage, pictures]);
+}
+
+/** The blocks of cards a drawing at `stage` holds. */
+export function cardBlocksAt(stage: number): number {
+  return stage + 1;
 }
 
 /**
