@@ -9,7 +9,7 @@ import { cardImage } from '../records/image';
 import type { JsonObject } from '../records/json';
 import { readMedicineCard } from '../records/medicine';
 import { formatRupees } from '../records/money';
-import { Button } from '../ui/Button';
+import '../ui/Button.css';
 import { showQuickConfirmation } from '../ui/messageBarController';
 import { IconPill } from '../ui/icons/pill';
 import { Link } from '../ui/navigation';
@@ -105,14 +105,18 @@ export function MedicineCard({ medicine, height, headingLevel = 3, class: classN
             <span>OUT OF STOCK</span>
           </div>
         )}
-        <Button
-          variant="text"
-          class={`medicine-card__heart${wishlisted ? ' medicine-card__heart--on' : ''}`}
+        {/* The card's two buttons are the app's button look on a bare element: a grid holds dozens of cards,
+            and the shared button's inner boxes (there for labels beside icons and a busy spinner) would be
+            several thousand more nodes to style, lay out and paint on every redraw. */}
+        <button
+          type="button"
+          class={`ui-button ui-button--text medicine-card__heart${wishlisted ? ' medicine-card__heart--on' : ''}`}
           aria-label={`Wishlist ${view.name}`}
           aria-pressed={wishlisted ? 'true' : 'false'}
           onClick={toggleWishlist}
-          icon={<IconHeart size={18} filled={wishlisted} />}
-        />
+        >
+          <IconHeart size={18} filled={wishlisted} />
+        </button>
       </div>
       <div class="medicine-card__body">
         <Heading class="medicine-card__name">
@@ -155,14 +159,15 @@ export function MedicineCard({ medicine, height, headingLevel = 3, class: classN
               incrementRef={incrementRef}
             />
           ) : (
-            <Button
+            <button
               ref={addRef}
-              class="medicine-card__add"
+              type="button"
+              class="ui-button ui-button--filled medicine-card__add"
               aria-label={`Add ${view.name} to cart`}
               onClick={add}
             >
               ADD
-            </Button>
+            </button>
           )}
         </div>
       </div>
