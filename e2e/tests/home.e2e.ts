@@ -2,7 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import { expect, test } from '../fixtures.ts';
 import { HomePage } from '../pages/HomePage.ts';
 import { placeOrder } from '../support/orders.ts';
-import { text } from '../support/preferences.ts';
+import { hasPreference, text } from '../support/preferences.ts';
 
 interface Section {
   title: string;
@@ -153,8 +153,7 @@ test.describe('home feed', () => {
     const home = new HomePage(page);
     await home.openHome();
     // The first visit stores the settings it read.
-    await expect.poll(() => page.evaluate(() => document.title)).toBe('Vantiro');
-    await page.waitForTimeout(300);
+    await expect.poll(() => hasPreference(page, 'app_settings'), { timeout: 15_000 }).toBe(true);
 
     let answer: () => void = () => {};
     const answered = new Promise<void>((resolve) => (answer = resolve));
@@ -165,10 +164,10 @@ test.describe('home feed', () => {
       await route.fulfill({ response, json });
     });
     await page.reload();
-    // The feed is up while the settings answer is still on its way.
+    // The feed is up while the settings answer is still on its way (answered at once then: the read gives up
+    // after 4 seconds, as the start-up read does).
     await expect(home.cards().first()).toBeVisible();
     await expect(page.getByText('Under maintenance. Check back soon.')).toHaveCount(0);
-    await shot('before-fresh-settings');
     answer();
     await expect(page.getByText('Under maintenance. Check back soon.')).toBeVisible();
     await expect(home.location).toHaveCount(0);
