@@ -26,6 +26,41 @@ export function medicineSummary(m: MedicineRow): Record<string, unknown> {
   };
 }
 
+/** Medicines that share one list of uses, as the uses index serves them. */
+export interface UsesGroup {
+  uses: string[];
+  ids: string[];
+}
+
+/**
+ * The uses of every medicine, for search by symptom over the whole catalogue: each distinct list of uses once,
+ * with the ids of the medicines that carry it (medicines of one salt share theirs), in catalogue order. A
+ * medicine without uses is left out.
+ */
+export function medicineUses(rows: readonly MedicineRow[]): UsesGroup[] {
+  const groups = new Map<string, UsesGroup>();
+  for (const row of rows) {
+    const uses = readUses(row.uses);
+    if (uses.length === 0) continue;
+    const key = JSON.stringify(uses);
+    const group = groups.get(key);
+    if (group) group.ids.push(row.id);
+    else groups.set(key, { uses, ids: [row.id] });
+  }
+  return [...groups.values()];
+}
+
+function readUses(stored: string): string[] {
+  try {
+    const value = JSON.parse(stored) as unknown;
+    return Array.isArray(value)
+      ? value.filter((u): u is string => typeof u === 'string' && u.trim() !== '').map((u) => u.trim())
+      : [];
+  } catch {
+    return [];
+  }
+}
+
 /** The full record of the detail screen, with substitutes resolved to their current prices. */
 export function medicineDetail(m: MedicineRow, substitutes: MedicineRow[]): Record<string, unknown> {
   return {

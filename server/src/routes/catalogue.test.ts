@@ -1,4 +1,4 @@
-import { brotliDecompressSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeSettings } from '../domain/settings.js';
 import { categoryNames } from '../seed/salts.js';
@@ -85,6 +85,67 @@ describe('medicines', () => {
     const plain = await get('/api/medicines');
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(json<unknown[]>(plain)).toHaveLength(list.length);
+  });
+
+  it('serves the uses of every medicine once, grouped by shared uses, compressed and with an ETag', async () => {
+    const res = await get('/api/medicine-uses', { 'accept-encoding': 'gzip' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe('gzip');
+    const index = JSON.parse(gunzipSync(res.rawPayload).toString()) as {
+      version: string;
+      groups: { uses: string[]; ids: string[] }[];
+    };
+    expect(index.version).toMatch(/^[\w-]{20,}$/);
+    const list = json<{ id: string }[]>(await get('/api/medicines'));
+    const grouped = index.groups.flatMap((g) => g.ids);
+    expect(grouped.sort()).toEqual(list.map((m) => m.id).sort());
+    expect(new Set(index.groups.map((g) => JSON.stringify(g.uses))).size).toBe(index.groups.length);
+    // Each group's uses are those its medicines' detail pages list.
+    for (const group of index.groups.slice(0, 12)) {
+      const detail = json<{ uses: string[] }>(await get(`/api/medicines/${group.ids.at(-1)}`));
+      expect(detail.uses).toEqual(group.uses);
+    }
+    const fever = index.groups.filter((g) => g.uses.includes('Fever')).flatMap((g) => g.ids);
+    expect(fever).toContain('paracetamol-500-mg-tablet-ztl');
+
+    const again = await get('/api/medicine-uses', { 'if-none-match': String(res.headers.etag) });
+    expect(again.statusCode).toBe(304);
+  });
+
+  it('keeps the uses index and its version when only prices change, and follows a change of uses', async () => {
+    const before = await get('/api/medicine-uses');
+    const { db, catalogue } = server.services;
+    const id = 'paracetamol-500-mg-tablet-ztl';
+    const row = await db
+      .selectFrom('medicines')
+      .select(['price', 'uses'])
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    try {
+      await db
+        .updateTable('medicines')
+        .set({ price: row.price + 1 })
+        .where('id', '=', id)
+        .execute();
+      catalogue.invalidate();
+      const priced = await get('/api/medicine-uses', { 'if-none-match': String(before.headers.etag) });
+      expect(priced.statusCode).toBe(304);
+
+      await db
+        .updateTable('medicines')
+        .set({ uses: JSON.stringify(['Fever', ' ', 'Chills']) })
+        .where('id', '=', id)
+        .execute();
+      catalogue.invalidate();
+      const changed = json<{ version: string; groups: { uses: string[]; ids: string[] }[] }>(
+        await get('/api/medicine-uses'),
+      );
+      expect(changed.version).not.toBe(json<{ version: string }>(before).version);
+      expect(changed.groups.find((g) => g.ids.includes(id))?.uses).toEqual(['Fever', 'Chills']);
+    } finally {
+      await db.updateTable('medicines').set(row).where('id', '=', id).execute();
+      catalogue.invalidate();
+    }
   });
 
   it('answers the full record with cheaper, in-stock substitutes of the same salt', async () => {

@@ -1,6 +1,7 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { categoryRecord, medicineDetail, sectionRecord } from '../domain/catalogueRecords.js';
 import type { Api, Services } from '../http/context.js';
+import type { EncodedList } from '../services/catalogueCache.js';
 import { addVary, fail } from '../http/context.js';
 import { cacheBustingQuery, fields, idParams, optional, text } from '../schemas/fields.js';
 
@@ -25,20 +26,28 @@ function preferredEncoding(request: FastifyRequest): 'br' | 'gzip' | null {
 }
 
 export function catalogueRoutes(app: Api, { db, catalogue }: Services): void {
+  /** A whole-catalogue answer from memory: compressed as the client accepts, 304 when it holds this one. */
+  const sendEncoded = (request: FastifyRequest, reply: FastifyReply, encoded: EncodedList) => {
+    reply.header('Content-Type', 'application/json; charset=utf-8');
+    reply.header('Cache-Control', 'no-cache');
+    reply.header('ETag', encoded.etag);
+    addVary(reply, 'Accept-Encoding');
+    if (request.headers['if-none-match'] === encoded.etag) return reply.code(304).send();
+    const encoding = preferredEncoding(request);
+    if (encoding) reply.header('Content-Encoding', encoding);
+    return reply.send(encoding === 'br' ? encoded.br : encoding === 'gzip' ? encoded.gzip : encoded.identity);
+  };
+
   app.get(
     '/api/medicines',
     { schema: { querystring: cacheBustingQuery }, config: { compress: false } },
-    async (request, reply) => {
-      const list = await catalogue.list();
-      reply.header('Content-Type', 'application/json; charset=utf-8');
-      reply.header('Cache-Control', 'no-cache');
-      reply.header('ETag', list.etag);
-      addVary(reply, 'Accept-Encoding');
-      if (request.headers['if-none-match'] === list.etag) return reply.code(304).send();
-      const encoding = preferredEncoding(request);
-      if (encoding) reply.header('Content-Encoding', encoding);
-      return reply.send(encoding === 'br' ? list.br : encoding === 'gzip' ? list.gzip : list.identity);
-    },
+    async (request, reply) => sendEncoded(request, reply, await catalogue.list()),
+  );
+
+  app.get(
+    '/api/medicine-uses',
+    { schema: { querystring: cacheBustingQuery }, config: { compress: false } },
+    async (request, reply) => sendEncoded(request, reply, await catalogue.uses()),
   );
 
   app.get('/api/medicines/:id', { schema: { params: idParams } }, async (request, reply) => {
