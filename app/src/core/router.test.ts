@@ -369,6 +369,42 @@ describe('Router: the back arrow goes back to where the screen was opened from',
   });
 });
 
+describe('Router: rewriting the address of the screen on top', () => {
+  it('keeps the screen, its entry and the stack; Back and a reload see the new address', () => {
+    const { router, history, locations } = setup('/home');
+    router.push('/medicines?category=Diabetes');
+    const listing = router.state;
+    expect(router.rewriteAddress(listing.location, '/medicines?category=Diabetes&q=metformin 500')).toBe(
+      '/medicines?category=Diabetes&q=metformin%20500',
+    );
+    expect(router.state.key).toBe(listing.key);
+    expect(router.state.match?.params).toEqual({ category: 'Diabetes', q: 'metformin 500' });
+    expect(history.entries).toEqual(['/home', '/medicines?category=Diabetes&q=metformin%20500']);
+    expect(history.key()).toBe(listing.key);
+    expect(router.state.origin).toEqual(listing.origin);
+
+    // A detail on top and Back: the same live screen, not a rebuilt one.
+    router.push('/medicines/abc');
+    history.pressBack();
+    expect(router.state.key).toBe(listing.key);
+    expect(locations()).toEqual(['/home', '/medicines?category=Diabetes&q=metformin%20500']);
+    // The back arrow still leads to where the listing was opened from.
+    router.back();
+    expect(router.location).toBe('/home');
+  });
+
+  it('writes nothing once the screen that asked is no longer on top, or for another route', () => {
+    const { router, history, notifications } = setup('/medicines');
+    router.push('/medicines/abc');
+    const before = notifications();
+    expect(router.rewriteAddress('/medicines', '/medicines?q=x')).toBeNull();
+    expect(router.rewriteAddress('/medicines/abc', '/cart')).toBeNull();
+    expect(router.rewriteAddress('/medicines/abc', 'https://evil.example/')).toBeNull();
+    expect(history.entries).toEqual(['/medicines', '/medicines/abc']);
+    expect(notifications()).toBe(before);
+  });
+});
+
 describe('launchLocation', () => {
   it.each([
     ['/', '/splash'],

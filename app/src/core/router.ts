@@ -204,6 +204,23 @@ export class Router extends Notifier {
     this.replaceTop({ ...next, key: newKey(), depth: top.depth, origin: this.originInPlaceOf(top) });
   }
 
+  /**
+   * Writes a new address for the screen on top without opening another screen, for a screen whose own state
+   * belongs in its address (the listing's search text), so that a reload or a shared link opens it the same
+   * way. The screen stays alive with its entry and key, and the stack below and Back stay as they are. Nothing
+   * is written when the top screen is no longer at `from` (the screen that asked has been covered or replaced
+   * meanwhile), or when `to` leads to another route. Returns the address written, or null.
+   */
+  rewriteAddress(from: string, to: string): string | null {
+    const top = this.state;
+    const next = this.resolve(to);
+    if (this.landing || top.location !== from || !top.match || next?.match?.route !== top.match.route)
+      return null;
+    if (next.location !== from)
+      this.replaceTop({ ...next, key: top.key, depth: top.depth, origin: top.origin });
+    return next.location;
+  }
+
   /** Closes every live screen and opens a location as the only one. */
   replaceStack(target: string): void {
     if (this.refusedWhileBlocked()) return;

@@ -15,6 +15,11 @@ describe('matchRoute', () => {
     });
     expect(matchRoute('/medicines', q('category=Pain%20Relief'))?.params).toEqual({
       category: 'Pain Relief',
+      q: undefined,
+    });
+    expect(matchRoute('/medicines', q('q=para%20500'))?.params).toEqual({
+      category: undefined,
+      q: 'para 500',
     });
   });
 

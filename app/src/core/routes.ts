@@ -30,7 +30,8 @@ export interface RouteParams {
   '/login-otp': { returnTo?: string | undefined };
   '/complete-profile': { returnTo?: string | undefined };
   '/home': Record<string, never>;
-  '/medicines': { category?: string | undefined };
+  /** `q`: the search text, so that a reload or a shared link shows the same results. */
+  '/medicines': { category?: string | undefined; q?: string | undefined };
   '/medicines/{id}': { id: string };
   '/product/{id}': { id: string };
   '/cart': Record<string, never>;
@@ -82,7 +83,7 @@ export const routeTable: readonly RouteDef[] = [
   route('/login-otp', false, returnTo),
   route('/complete-profile', false, returnTo),
   route('/home', true, none),
-  route('/medicines', true, (_, q) => ({ category: text(q, 'category') })),
+  route('/medicines', true, (_, q) => ({ category: text(q, 'category'), q: text(q, 'q') })),
   route('/medicines/{id}', true, (p) => ({ id: p['id'] ?? '' })),
   route('/product/{id}', true, (p) => ({ id: p['id'] ?? '' })),
   route('/cart', true, none),
