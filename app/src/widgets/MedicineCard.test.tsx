@@ -41,6 +41,19 @@ describe('MedicineCard', () => {
     expect(screen.getByText('24 Hours (Tomorrow, 6 Mar)')).toBeTruthy();
   });
 
+  it.each([
+    ['the maker, then the pack size', { packSize: 'Strip of 15 tablets' }, 'Acme · Strip of 15 tablets'],
+    ['the maker alone when the pack size is empty', { packSize: '' }, 'Acme'],
+    [
+      'the pack size alone without a maker',
+      { packSize: 'Strip of 15 tablets', manufacturer: '' },
+      'Strip of 15 tablets',
+    ],
+  ])('shows under the name %s', async (_, fields, line) => {
+    await renderCards({ ...paracetamol, ...fields });
+    expect(document.querySelector('.medicine-card__detail')?.textContent).toBe(line);
+  });
+
   it('turns ADD into a stepper in place and back again at quantity 1', async () => {
     const { cart } = await renderCards(paracetamol);
     fireEvent.click(screen.getByRole('button', { name: 'Add Paracetamol 650 to cart' }));

@@ -128,7 +128,15 @@ export function MedicineCard({ medicine, height, headingLevel = 3, class: classN
             </Link>
           )}
         </Heading>
-        {detail !== '' && <p class="medicine-card__detail">{detail}</p>}
+        {detail !== '' && (
+          <p class="medicine-card__detail">
+            {/* The maker leads the pack size's line, so same-named medicines are told apart at a glance. */}
+            {view.packSize !== '' && view.manufacturer !== '' && (
+              <span class="medicine-card__maker">{view.manufacturer} · </span>
+            )}
+            {detail}
+          </p>
+        )}
         <p class={`medicine-card__delivery medicine-card__delivery--${standard ? 'standard' : 'express'}`}>
           {standard ? <IconTruck size={12} /> : <IconBolt size={12} />}
           <span>{promise}</span>
