@@ -60,6 +60,8 @@ export const api = {
   /** The wishlist's look-up of its medicines, without `_t`. */
   wishlistMedicines: endpoint('GET', '/api/medicines', 'none', 5),
   medicine: (id: string) => endpoint('GET', `/api/medicines/${segment(id)}`, 'none', 5),
+  /** The uses index of search by symptom; without `_t`, so the browser asks again only with its ETag. */
+  medicineUses: endpoint('GET', '/api/medicine-uses', 'none', 25),
   /** The home feed's full load. */
   homeSections: endpoint('GET', '/api/sections', 'noCache', 20, { query: { platform: 'mobile' }, ...busted }),
   /** The home feed's sections-only refresh. */

@@ -38,6 +38,8 @@ export const CACHE_CATEGORIES_KEY = 'cache_categories';
  * them is written by another screen.
  */
 export const CACHE_HOME_FEED_KEY = 'cache_home_feed';
+/** The JSON text of the uses index (what each medicine is used for), for search by symptom offline too. */
+export const CACHE_MEDICINE_USES_KEY = 'cache_medicine_uses';
 
 // Shopping lists and searches.
 export const WISHLIST_KEY = 'customer_wishlist_ids';
