@@ -4,6 +4,7 @@ import { useHolderValue } from '../../providers/useHolder';
 import { Button } from '../../ui/Button';
 import { IconChevronDown } from '../../ui/icons/chevronDown';
 import { IconSearch } from '../../ui/icons/search';
+import { handOffSearchFocus } from '../../ui/searchHandOff';
 import { IconUser } from '../../ui/icons/user';
 import { LogoMark } from '../../ui/Logo';
 import { Link } from '../../ui/navigation';
@@ -116,7 +117,7 @@ export function SearchAndLocation({
         </span>
         {detecting ? <Spinner size={14} /> : <IconChevronDown size={16} />}
       </button>
-      <Link to="/medicines" replace class="home-search__bar">
+      <Link to="/medicines" replace class="home-search__bar" onClick={handOffSearchFocus}>
         <IconSearch size={18} />
         <span class="home-search__placeholder">Search medicines, brands, symptoms…</span>
         <span class="home-search__pill" aria-hidden="true">

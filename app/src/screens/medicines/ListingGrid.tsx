@@ -36,8 +36,8 @@ function useColumns(active: boolean): number {
 }
 
 /** The rows near the viewport, and the ref callback that tells the window where the grid is. */
-function useRowWindow(active: boolean) {
-  const [store] = useState(() => new RowWindow(ROW_STRIDE, INITIAL_ROWS));
+function useRowWindow(active: boolean, initialRows: number) {
+  const [store] = useState(() => new RowWindow(ROW_STRIDE, initialRows));
   useLayoutEffect(() => store.setActive(active), [store, active]);
   const range = useSyncExternalStore(store.subscribe, store.getSnapshot);
   return { range, attach: store.attach };
@@ -60,9 +60,19 @@ function keyOf(record: JsonObject): number {
  * of the grid, and the drawn rows sit at their place in it. A card whose record did not change is not drawn
  * again when the filter or the window moves.
  */
-export const ListingGrid = memo(function ListingGrid({ entries }: { entries: readonly ListingEntry[] }) {
+export const ListingGrid = memo(function ListingGrid({
+  entries,
+  label = 'Medicines',
+  initialRows = INITIAL_ROWS,
+}: {
+  entries: readonly ListingEntry[];
+  /** The list's name for screen readers. */
+  label?: string;
+  /** Rows drawn before the grid's place on the page is known (fewer for a grid that starts low on it). */
+  initialRows?: number;
+}) {
   const active = useScreenActive();
-  const { range, attach } = useRowWindow(active);
+  const { range, attach } = useRowWindow(active, initialRows);
   const columns = useColumns(active);
   const rows = Math.ceil(entries.length / columns);
   const first = Math.min(range.first, rows);
@@ -72,7 +82,7 @@ export const ListingGrid = memo(function ListingGrid({ entries }: { entries: rea
     <div ref={attach} class="listing-grid" style={{ height: rows * ROW_STRIDE - (rows > 0 ? GAP : 0) }}>
       <ul
         class="listing-grid__rows"
-        aria-label="Medicines"
+        aria-label={label}
         style={{
           transform: `translateY(${first * ROW_STRIDE}px)`,
           gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,

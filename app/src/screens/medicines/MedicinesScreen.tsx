@@ -37,6 +37,10 @@ import {
   type SortKey,
 } from './listingRules';
 import { RefreshButton, TitleBar } from '../../ui/TitleBar';
+import { takeSearchFocus } from '../../ui/searchHandOff';
+import { useQueryInAddress } from './listingAddress';
+import { DidYouMean, FoundByUses } from './SearchHelp';
+import { useSearchHelp } from './useSearchHelp';
 import '../../styles/catalogue.css';
 import './MedicinesScreen.css';
 
@@ -44,12 +48,19 @@ import './MedicinesScreen.css';
  * The whole catalogue as a grid of cards, narrowed by a category, a search over name, salt and maker, and one
  * of four sort orders. The cached catalogue shows first; the fetched one replaces it.
  */
-export function MedicinesScreen({ category: routeCategory }: { category?: string | undefined }) {
+export function MedicinesScreen({
+  category: routeCategory,
+  q: routeQuery = '',
+}: {
+  category?: string | undefined;
+  /** The search text of the address, shown as typed (a reload or a shared link). */
+  q?: string | undefined;
+}) {
   const { backend, preferences } = useAppServices();
   const shown = useShown();
   const [medicines, setMedicines] = useState<readonly JsonObject[]>([]);
   const [loading, setLoading] = useState(true);
-  const [query, setQuery] = useState('');
+  const [query, setQuery] = useState(routeQuery);
   const [category, setCategory] = useState(() => initialCategory(routeCategory));
   const [sortKey, setSortKey] = useState<SortKey>('name');
   const [recent, setRecent] = useState<readonly string[]>([]);
@@ -58,7 +69,7 @@ export function MedicinesScreen({ category: routeCategory }: { category?: string
    * The text the search field opens with; its revision grows whenever the screen sets the field's text itself
    * (a suggestion, the search key's trimming), which draws a new field.
    */
-  const [field, setField] = useState({ text: '', revision: 0 });
+  const [field, setField] = useState({ text: routeQuery, revision: 0 });
 
   // Keystrokes reach the screen after the key's frame; each one holds back the pictures of new cards until
   // typing pauses.
@@ -72,6 +83,12 @@ export function MedicinesScreen({ category: routeCategory }: { category?: string
   const index = useMemo(() => new ListingIndex(medicines), [medicines]);
   const entries = index.shown(category, query, sortKey);
   const popular = query === '' ? index.popularNames() : [];
+
+  // Help for searches that find little starts once the customer starts to search.
+  const [searching, setSearching] = useState(routeQuery !== '');
+  const help = useSearchHelp(index, searching || query !== '');
+  useQueryInAddress(routeCategory, query);
+  const [focusOnOpen] = useState(takeSearchFocus);
 
   const [failure, setFailure] = useState<CallFailure | null>(null);
   const showFetched = (fetched: Awaited<ReturnType<typeof fetchListingMedicines>>) => {
@@ -159,8 +176,15 @@ export function MedicinesScreen({ category: routeCategory }: { category?: string
       </TitleBar>
 
       <PullToRefresh onRefresh={_fetch} refreshing={refreshing}>
-        <div class="listing__head">
-          <SearchBox key={field.revision} text={field.text} onQuery={onQuery} onSearch={onSearch} />
+        <div class="listing__head" onFocusIn={() => setSearching(true)}>
+          <SearchBox
+            key={field.revision}
+            text={field.text}
+            onQuery={onQuery}
+            onSearch={onSearch}
+            focusOnOpen={focusOnOpen && field.revision === 0}
+          />
+          <DidYouMean help={help} query={query} category={category} shown={entries} onPick={_applySearch} />
 
           {query === '' && (recent.length > 0 || popular.length > 0) && (
             <div class="listing__suggestions">
@@ -225,6 +249,11 @@ export function MedicinesScreen({ category: routeCategory }: { category?: string
             <p>No medicines found</p>
           </div>
         )}
+        {!loading && (
+          <PictureGateContext.Provider value={pictures}>
+            <FoundByUses help={help} query={query} category={category} sortKey={sortKey} shown={entries} />
+          </PictureGateContext.Provider>
+        )}
       </PullToRefresh>
 
       <BottomSheet open={sorting} onClose={() => setSorting(false)} title="Sort by">
@@ -280,8 +309,11 @@ const SearchBox = memo(function SearchBox({
   text: initial,
   onQuery,
   onSearch,
+  focusOnOpen,
 }: {
   text: string;
+  /** Puts the cursor in the field as the screen opens (a tap on home's search bar opened it). */
+  focusOnOpen: boolean;
   /** The text as typed. */
   onQuery(text: string): void;
   /** The keyboard's search key. */
@@ -292,6 +324,11 @@ const SearchBox = memo(function SearchBox({
   const [field, setField] = useState(() => ({ text: initial, empty: initial === '' }));
   const [query] = useState(() => afterPaint(onQuery));
   useEffect(() => () => query.cancel(), [query]);
+  useLayoutEffect(() => {
+    if (focusOnOpen) input.current?.focus();
+    // Only as the field first appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const change = (value: string) => {
     const empty = value === '';
     setField((shown) => (shown.empty === empty ? shown : { text: value, empty }));

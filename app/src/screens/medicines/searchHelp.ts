@@ -1,0 +1,193 @@
+import { medicineId } from '../../records/medicine';
+import { stringValue, type JsonObject } from '../../records/json';
+import {
+  ALL_CATEGORIES,
+  matchesQuery,
+  sortEntries,
+  type ListingEntry,
+  type ListingIndex,
+  type SortKey,
+} from './listingRules';
+import type { NameIndex, UsesIndex } from './searchHelpEngine';
+
+/**
+ * When and with what the listing helps a search that finds little: the rules that need no search engine, so
+ * they run (and are tested) without loading it. The engine itself is in searchHelpEngine.ts.
+ */
+
+/** Shorter texts are still being typed: help for them would flicker and mostly mislead. */
+export const MIN_HELP_LENGTH = 3;
+
+/** Help is offered while the listing's own rule finds fewer medicines than this. */
+export const FEW_RESULTS = 5;
+
+/** At most this many "Did you mean" names. */
+export const MAX_SUGGESTIONS = 3;
+
+/** Whether the listing offers help beside what its own rule found for the typed text. */
+export function wantsSearchHelp(query: string, found: number): boolean {
+  return query.trim().length >= MIN_HELP_LENGTH && found < FEW_RESULTS;
+}
+
+/**
+ * The edits a word may be away from a catalogue word and still be offered in its place: none for a word of
+ * three letters or fewer (one edit makes most of them another word), one up to six letters, two beyond.
+ */
+export function allowedEdits(word: string): number {
+  return word.length <= 3 ? 0 : word.length <= 6 ? 1 : 2;
+}
+
+/**
+ * Words of a typed search that say nothing about what a medicine is for ("medicine for cold" is "cold"):
+ * left out when medicines are looked up by their uses.
+ */
+export const USES_STOP_WORDS: ReadonlySet<string> = new Set([
+  'a',
+  'an',
+  'and',
+  'or',
+  'of',
+  'the',
+  'in',
+  'on',
+  'for',
+  'to',
+  'with',
+  'by',
+  'from',
+  'my',
+  'medicine',
+  'medicines',
+  'tablet',
+  'tablets',
+  'drug',
+  'drugs',
+]);
+
+/** A strength at the end of a salt as the catalogue writes it: "Paracetamol (500 mg)". */
+const TRAILING_STRENGTH = /\s*\(\s*\d[^()]*\)\s*$/;
+
+/**
+ * The names a "Did you mean" can offer for a catalogue: every medicine name, every salt without its strength
+ * and each part of a combination ("Aceclofenac + Paracetamol" also gives "Aceclofenac" and "Paracetamol"), and
+ * every maker. Each once, whatever its letter case, as first written; trimmed; in catalogue order. The listing's
+ * own rule finds each name in at least one of the medicines it came from. Records are added in batches, so a
+ * large catalogue can be read in steps.
+ */
+export class SuggestionNames {
+  readonly list: string[] = [];
+  private readonly seen = new Set<string>();
+  /** Field texts already read: a large catalogue repeats its salts and makers thousands of times. */
+  private readonly read = new Set<string>();
+
+  add(records: readonly JsonObject[]): this {
+    for (const record of records) {
+      this.field(stringValue(record['name']), false);
+      this.field(stringValue(record['salt']), true);
+      this.field(stringValue(record['manufacturer']), false);
+    }
+    return this;
+  }
+
+  private field(text: string | null, isSalt: boolean): void {
+    if (text === null || this.read.has(text)) return;
+    this.read.add(text);
+    if (!isSalt) return this.name(text);
+    const salt = text.replace(TRAILING_STRENGTH, '');
+    this.name(salt);
+    if (salt.includes('+')) for (const part of salt.split('+')) this.name(part);
+  }
+
+  private name(text: string): void {
+    const name = text.trim();
+    const lower = name.toLowerCase();
+    if (name === '' || this.seen.has(lower)) return;
+    this.seen.add(lower);
+    this.list.push(name);
+  }
+}
+
+/** Whether the listing's own rule finds a name in the category (the whole catalogue for "All"). */
+export function findsAny(entries: readonly ListingEntry[], category: string, name: string): boolean {
+  const lower = name.toLowerCase();
+  return entries.some(
+    (entry) => (category === ALL_CATEGORIES || entry.category === category) && matchesQuery(entry, lower),
+  );
+}
+
+/** The listing's entries by medicine id, for the ids of the uses index (the first entry of an id wins). */
+export function entriesById(entries: readonly ListingEntry[]): ReadonlyMap<string, ListingEntry> {
+  const byId = new Map<string, ListingEntry>();
+  for (const entry of entries) {
+    const id = medicineId(entry.record);
+    if (id !== '' && !byId.has(id)) byId.set(id, entry);
+  }
+  return byId;
+}
+
+/**
+ * The medicines the uses index found, as the uses block lists them: those of the category, without the ones
+ * the listing already shows, the best matches first and equal ones in the listing's sort order.
+ */
+export function usesEntries(
+  scores: ReadonlyMap<string, number>,
+  byId: ReadonlyMap<string, ListingEntry>,
+  { category, sortKey, shown }: { category: string; sortKey: SortKey; shown: readonly ListingEntry[] },
+): ListingEntry[] {
+  const already = new Set(shown);
+  const found: ListingEntry[] = [];
+  const scoreOf = new Map<ListingEntry, number>();
+  for (const [id, score] of scores) {
+    const entry = byId.get(id);
+    if (!entry || already.has(entry)) continue;
+    if (category !== ALL_CATEGORIES && entry.category !== category) continue;
+    already.add(entry);
+    found.push(entry);
+    scoreOf.set(entry, score);
+  }
+  // The sort is stable: among equal matches the listing's order stays.
+  return sortEntries(found, sortKey).sort((a, b) => scoreOf.get(b)! - scoreOf.get(a)!);
+}
+
+/** The help of one listing: its catalogue and the indexes built for it so far (none until they are ready). */
+export interface SearchHelp {
+  /** The catalogue the help was built for. */
+  readonly index: ListingIndex;
+  readonly byId: ReadonlyMap<string, ListingEntry> | null;
+  readonly names: NameIndex | null;
+  readonly uses: UsesIndex | null;
+}
+
+/** What the listing shows now: its category, its sort order and what its own rule found for the text. */
+export interface ListingView {
+  readonly query: string;
+  readonly category: string;
+  readonly sortKey: SortKey;
+  readonly shown: readonly ListingEntry[];
+}
+
+/**
+ * The "Did you mean" names for the listing as it is: none unless its own rule finds little, and none for
+ * words of the medicines' uses typed right ("acidi" is on its way to "acidity", not a misspelt "acids").
+ */
+export function didYouMean(help: SearchHelp, { query, category, shown }: ListingView): string[] {
+  if (!help.names || !wantsSearchHelp(query, shown.length)) return [];
+  if (help.uses?.medicinesFor(query)?.asTyped) return [];
+  const entries = help.index.entries;
+  return help.names.closest(
+    query.trim(),
+    category === ALL_CATEGORIES ? undefined : (name) => findsAny(entries, category, name),
+  );
+}
+
+/** The medicines found by their uses for the listing as it is, with the uses that matched; null for none. */
+export function foundByUses(
+  help: SearchHelp,
+  view: ListingView,
+): { uses: readonly string[]; entries: ListingEntry[] } | null {
+  if (!help.uses || !help.byId || !wantsSearchHelp(view.query, view.shown.length)) return null;
+  const found = help.uses.medicinesFor(view.query);
+  if (!found) return null;
+  const entries = usesEntries(found.scores, help.byId, view);
+  return entries.length === 0 ? null : { uses: found.uses, entries };
+}
