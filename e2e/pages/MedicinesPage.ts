@@ -9,6 +9,10 @@ export class MedicinesPage extends BasePage {
   readonly categories: Locator;
   readonly recent: Locator;
   readonly popular: Locator;
+  /** The "Did you mean" names offered for a search that finds little. */
+  readonly didYouMean: Locator;
+  /** The cards of medicines found by their uses, apart from the listing's own results. */
+  readonly byUses: Locator;
 
   constructor(page: Page) {
     super(page);
@@ -18,6 +22,13 @@ export class MedicinesPage extends BasePage {
     this.categories = page.getByRole('group', { name: 'Categories' });
     this.recent = page.getByRole('group', { name: 'Recent searches' });
     this.popular = page.getByRole('group', { name: 'Popular right now' });
+    this.didYouMean = page.getByRole('group', { name: 'Did you mean' });
+    this.byUses = page.getByRole('list', { name: 'Found by their uses' });
+  }
+
+  /** The block of medicines found by their uses for a term, with its title. */
+  usesBlock(term: string): Locator {
+    return this.page.getByRole('region', { name: `Medicines for “${term}”` });
   }
 
   /** Opens the listing, optionally filtered by a category, and waits for its cards. */

@@ -102,3 +102,21 @@ export async function hasPreference(page: Page, key: string): Promise<boolean> {
     key,
   );
 }
+
+/** The keys the running app has stored in its preferences so far. */
+export async function storedPreferenceKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('vantiro');
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('preferences')) return resolve([]);
+          const read = db.transaction('preferences').objectStore('preferences').getAllKeys();
+          read.onsuccess = () => resolve(read.result.map(String));
+          read.onerror = () => reject(read.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+  );
+}

@@ -76,7 +76,7 @@ test.describe('Back returns to the screen as it was left', () => {
 
     await test.step('Back shows the listing exactly as it was', async () => {
       await page.goBack();
-      await listing.expectPath('/medicines');
+      await listing.expectPath('/medicines?q=para');
       await expect(listing.search).toHaveValue('para');
       await expect(listing.count).toHaveText(`${matching.length} medicines`);
       await expect.poll(() => scrollY(page)).toBe(left.scrollY);
