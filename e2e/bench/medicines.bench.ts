@@ -1,4 +1,5 @@
-import type { CDPSession, Page } from '@playwright/test';
+import { gzipSync } from 'node:zlib';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { expect, test } from '../fixtures.ts';
 import { startBackend, type RunningBackend } from '../support/backend.ts';
 import { bool, writePreferences } from '../support/preferences.ts';
@@ -248,4 +249,190 @@ test(`listing over ${CATALOGUE} medicines: keystroke to paint, heap, first card 
   );
   console.log(`  first card from cache             ${firstCard.toFixed(0)} ms after navigation start`);
   expect(frames.length).toBeGreaterThan(keys / 2);
+});
+
+/**
+ * Misspellings and symptom words: from `needs` on, the listing's own rule finds (almost) nothing and the help
+ * beside it is computed for every key. `needs` is the first text that has help (a name near enough, or uses).
+ */
+const HELP_TERMS = [
+  { term: 'paracetmol', needs: 'paracetmo' },
+  { term: 'fever', needs: 'fev' },
+  { term: 'azithromicin', needs: 'azithromici' },
+  { term: 'cough', needs: 'cou' },
+];
+const HELP_GOAL_MS = 50;
+const FIRST_LOAD_BUDGET = 65 * 1024;
+const ENGINE_CHUNK = /\/searchHelpEngine-[\w-]+\.js$/;
+
+interface HelpWindow extends KeystrokeWindow {
+  __input: { t: number; value: string }[];
+  __help: { value: string; ms: number }[];
+}
+
+/**
+ * Installed in the page: for every text typed, the time of its key; and when help appears (the "Did you
+ * mean" names or the medicines found by their uses), the time from that key to the frame that shows it.
+ */
+function watchHelp() {
+  const w = window as unknown as HelpWindow;
+  w.__input = [];
+  w.__help = [];
+  let lastKey = 0;
+  document.addEventListener('keydown', (e) => (lastKey = e.timeStamp), { capture: true });
+  document.addEventListener(
+    'input',
+    (e) => {
+      if (e.target instanceof HTMLInputElement) w.__input.push({ t: lastKey, value: e.target.value });
+    },
+    { capture: true },
+  );
+  let shown = false;
+  new MutationObserver(() => {
+    const help = document.querySelector(
+      '.stack-screen:not([hidden]) [aria-label="Did you mean"], .stack-screen:not([hidden]) [aria-label="Found by their uses"]',
+    );
+    if (!help) shown = false;
+    if (!help || shown) return;
+    shown = true;
+    const key = w.__input[w.__input.length - 1];
+    if (!key) return;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => w.__help.push({ value: key.value, ms: performance.now() - key.t });
+      channel.port2.postMessage(0);
+    });
+  }).observe(document.body, { childList: true, subtree: true });
+}
+
+/** The scripts a fresh browser fetches to open a location, in gzip bytes, and whether the engine was among them. */
+async function firstLoad(browser: Browser, baseURL: string, location: string) {
+  const context = await browser.newContext({
+    baseURL,
+    serviceWorkers: 'block',
+    viewport: { width: 390, height: 844 },
+  });
+  const page = await context.newPage();
+  await writePreferences(page, { onboarding_complete: bool(true) });
+  let gzip = 0;
+  let engine = false;
+  const pending: Promise<void>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() !== 'script') return;
+    if (ENGINE_CHUNK.test(response.url())) engine = true;
+    pending.push(response.body().then((body) => void (gzip += gzipSync(body).length)));
+  });
+  await page.goto(location, { waitUntil: 'networkidle' });
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await Promise.all(pending);
+  await context.close();
+  return { gzip, engine };
+}
+
+/** The uses index as served, in bytes: as JSON, gzip and brotli (the wire size of each answer). */
+async function usesIndexSize(baseURL: string): Promise<string> {
+  const sizes: string[] = [];
+  for (const encoding of ['identity', 'gzip', 'br']) {
+    const answer = await fetch(`${baseURL}/api/medicine-uses`, { headers: { 'Accept-Encoding': encoding } });
+    sizes.push(`${(Number(answer.headers.get('content-length')) / 1024).toFixed(1)} KiB ${encoding}`);
+  }
+  return sizes.join(', ');
+}
+
+test(`search help over ${CATALOGUE} medicines: keys with help on, time to the help, first loads`, async ({
+  browser,
+  backend,
+}) => {
+  const home = await firstLoad(browser, big!.url, '/home');
+  const listingLoad = await firstLoad(browser, big!.url, '/medicines');
+
+  const context = await browser.newContext({
+    baseURL: big!.url,
+    serviceWorkers: 'block',
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await writePreferences(page, { onboarding_complete: bool(true) });
+  const engine: { gzip: number }[] = [];
+  page.on('response', (response) => {
+    if (ENGINE_CHUNK.test(response.url())) {
+      void response.body().then((body) => engine.push({ gzip: gzipSync(body).length }));
+    }
+  });
+  await openListing(page);
+  await page.waitForTimeout(2_000);
+
+  const cdp = await slowDown(page);
+  await page.evaluate(watchKeystrokes);
+  await page.evaluate(watchHelp);
+  const field = page.getByRole('searchbox', { name: 'Search medicines' });
+  // The tap that focuses the field fetches the engine and builds its indexes in idle time; the customer
+  // starts typing about as soon as the keyboard is up.
+  await field.click();
+  await page.waitForTimeout(400);
+  let keys = 0;
+  for (const { term } of HELP_TERMS) {
+    await page.keyboard.type(term, { delay: 120 });
+    await expect(page.locator('.search-help--names, .search-help--uses').first()).toBeVisible();
+    for (let i = 0; i < term.length; i++) {
+      await page.keyboard.press('Backspace');
+      await page.waitForTimeout(120);
+    }
+    keys += 2 * term.length;
+    await page.waitForTimeout(120);
+  }
+  await page.waitForTimeout(500);
+  const { frames, events, help, builds } = await page.evaluate(() => {
+    const w = window as unknown as HelpWindow;
+    const builds = performance
+      .getEntriesByType('measure')
+      .filter((m) => m.name.startsWith('search help:'))
+      .map((m) => ({ name: m.name, ms: m.duration }));
+    return { frames: w.__keys, events: w.__events, help: w.__help, builds };
+  });
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await context.close();
+
+  const slow = slowInteractions(events);
+  const keystroke = median(frames);
+  const p90 = [...frames].sort((a, b) => a - b)[Math.floor(frames.length * 0.9)] ?? NaN;
+  console.log(`\nSearch help over ${CATALOGUE} medicines, ${CPU_SLOWDOWN}× CPU slowdown`);
+  console.log(
+    `  keystroke to next painted frame   median ${keystroke.toFixed(1)} ms, p90 ${p90.toFixed(1)} ms over ${frames.length} keys  goal ≤ ${FRAME_MS} ms  ${keystroke <= FRAME_MS ? 'within' : 'OVER'}`,
+  );
+  console.log(
+    `  Event Timing                      ${slow.length} of ${keys} keystrokes took ${FRAME_MS} ms or more${slow.length > 0 ? ` (longest ${Math.max(...slow)} ms)` : ''}`,
+  );
+  for (const { term, needs } of HELP_TERMS) {
+    const seen = help.find((h) => term.startsWith(h.value) && h.value.length >= needs.length);
+    const late = seen && seen.value !== needs ? `  LATE: at "${seen.value}", not "${needs}"` : '';
+    const verdict = seen && !late && seen.ms <= HELP_GOAL_MS ? 'within' : 'OVER';
+    console.log(
+      `  help for "${term}"`.padEnd(36) +
+        `${seen ? `${seen.ms.toFixed(1)} ms after the key of "${seen.value}"` : 'never shown'}  goal ≤ ${HELP_GOAL_MS} ms  ${verdict}${late}`,
+    );
+  }
+  for (const build of builds)
+    console.log(`  ${build.name.padEnd(32)} built in ${build.ms.toFixed(0)} ms (idle time, in steps)`);
+  console.log(
+    `  search engine chunk               ${engine[0] ? `${(engine[0].gzip / 1024).toFixed(1)} KiB gzip, fetched on the first tap in the field` : 'not fetched'}`,
+  );
+  console.log(`  uses index, ${CATALOGUE} medicines       ${await usesIndexSize(big!.url)}`);
+  console.log(`  uses index, seeded catalogue      ${await usesIndexSize(backend.url)}`);
+  console.log(
+    `  JS heap after searching           ${mb(heap.usedSize).toFixed(1)} MB used  goal ≤ ${HEAP_GOAL_MB} MB`,
+  );
+  for (const [name, load] of [
+    ['/home', home],
+    ['/medicines', listingLoad],
+  ] as const) {
+    console.log(
+      `  first load of ${name.padEnd(11)}       ${(load.gzip / 1024).toFixed(1)} KiB gzip script  budget ${(FIRST_LOAD_BUDGET / 1024).toFixed(1)} KiB  ${load.gzip <= FIRST_LOAD_BUDGET ? 'within' : 'OVER'}; search engine ${load.engine ? 'IN IT' : 'not in it'}`,
+    );
+  }
+  expect(help.length).toBeGreaterThan(0);
 });
