@@ -266,8 +266,14 @@ const FIRST_LOAD_BUDGET = 65 * 1024;
 const ENGINE_CHUNK = /\/searchHelpEngine-[\w-]+\.js$/;
 
 interface HelpWindow extends KeystrokeWindow {
-  __input: { t: number; value: string }[];
-  __help: { value: string; ms: number }[];
+  __input: { key: KeyTime; value: string }[];
+  __help: { value: string; ms: number; keyFrame: number }[];
+}
+
+/** A key's time, and the time from it to its own painted frame (the listing takes the text only after it). */
+interface KeyTime {
+  t: number;
+  frame: number;
 }
 
 /**
@@ -278,12 +284,24 @@ function watchHelp() {
   const w = window as unknown as HelpWindow;
   w.__input = [];
   w.__help = [];
-  let lastKey = 0;
-  document.addEventListener('keydown', (e) => (lastKey = e.timeStamp), { capture: true });
+  let lastKey: KeyTime = { t: 0, frame: NaN };
+  document.addEventListener(
+    'keydown',
+    (e) => {
+      const key: KeyTime = { t: e.timeStamp, frame: NaN };
+      lastKey = key;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (key.frame = performance.now() - key.t);
+        channel.port2.postMessage(0);
+      });
+    },
+    { capture: true },
+  );
   document.addEventListener(
     'input',
     (e) => {
-      if (e.target instanceof HTMLInputElement) w.__input.push({ t: lastKey, value: e.target.value });
+      if (e.target instanceof HTMLInputElement) w.__input.push({ key: lastKey, value: e.target.value });
     },
     { capture: true },
   );
@@ -299,7 +317,8 @@ function watchHelp() {
     if (!key) return;
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => w.__help.push({ value: key.value, ms: performance.now() - key.t });
+      channel.port1.onmessage = () =>
+        w.__help.push({ value: key.value, ms: performance.now() - key.key.t, keyFrame: key.key.frame });
       channel.port2.postMessage(0);
     });
   }).observe(document.body, { childList: true, subtree: true });
@@ -413,7 +432,7 @@ test(`search help over ${CATALOGUE} medicines: keys with help on, time to the he
     const verdict = seen && !late && seen.ms <= HELP_GOAL_MS ? 'within' : 'OVER';
     console.log(
       `  help for "${term}"`.padEnd(36) +
-        `${seen ? `${seen.ms.toFixed(1)} ms after the key of "${seen.value}"` : 'never shown'}  goal ≤ ${HELP_GOAL_MS} ms  ${verdict}${late}`,
+        `${seen ? `${seen.ms.toFixed(1)} ms after the key of "${seen.value}" (its own frame at ${seen.keyFrame.toFixed(1)} ms)` : 'never shown'}  goal ≤ ${HELP_GOAL_MS} ms  ${verdict}${late}`,
     );
   }
   for (const build of builds)

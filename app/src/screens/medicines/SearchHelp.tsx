@@ -8,10 +8,10 @@ import { didYouMean, foundByUses, type SearchHelp } from './searchHelp';
 import './SearchHelp.css';
 
 /**
- * The block starts below the listing's own results, near the bottom of a phone's screen: two rows are drawn
- * before its place is measured.
+ * The block starts below the listing's own results, near the bottom of a phone's screen: one row is drawn
+ * with its heading, and the rows below follow once the block's place is measured, a frame later.
  */
-const BLOCK_FIRST_ROWS = 2;
+const BLOCK_FIRST_ROWS = 1;
 
 /** Uses named under the uses block's title; the rest are counted. */
 const NAMED_USES = 3;
