@@ -65,6 +65,8 @@ test.describe('search beside the listing', () => {
     const block = listing.usesBlock('fever');
     await expect(block).toBeVisible();
     await expect(block).toContainText(/\d+ found by their uses: Fever/);
+    // A screen reader hears of the block as it appears.
+    await expect(page.locator('[aria-live="polite"]', { hasText: 'Medicines for “fever”: ' })).toHaveCount(1);
     const ids = await listing.byUses
       .getByRole('article')
       .getByRole('link')
@@ -98,6 +100,9 @@ test.describe('search beside the listing', () => {
     await expect(listing.count).toHaveText('0 medicines');
     const offer = listing.didYouMean.getByRole('button', { name: 'Paracetamol', exact: true });
     await expect(offer).toBeVisible();
+    await expect(page.locator('[aria-live="polite"]', { hasText: /^Did you mean Paracetamol/ })).toHaveCount(
+      1,
+    );
     await shot('did-you-mean');
     await expectAccessible();
 

@@ -38,20 +38,36 @@ export const DidYouMean = memo(function DidYouMean({
     () => didYouMean(help, { query, category, sortKey: 'name', shown }),
     [help, query, category, shown],
   );
-  if (names.length === 0) return null;
   return (
-    <section class="search-help search-help--names" aria-label="Did you mean">
-      <h2 class="listing__caption">Did you mean</h2>
-      <ChipGroup label="Did you mean">
-        {names.map((name) => (
-          <Chip key={name} icon={<IconSearch size={16} />} onClick={() => onPick(name)}>
-            {name}
-          </Chip>
-        ))}
-      </ChipGroup>
-    </section>
+    <>
+      <HelpNews text={names.length === 0 ? '' : `Did you mean ${names.join(', ')}`} />
+      {names.length > 0 && (
+        <section class="search-help search-help--names" aria-label="Did you mean">
+          <h2 class="listing__caption">Did you mean</h2>
+          <ChipGroup label="Did you mean">
+            {names.map((name) => (
+              <Chip key={name} icon={<IconSearch size={16} />} onClick={() => onPick(name)}>
+                {name}
+              </Chip>
+            ))}
+          </ChipGroup>
+        </section>
+      )}
+    </>
   );
 });
+
+/**
+ * Tells a screen reader that help appeared, as the count line tells the listing's own results: the live
+ * region stays in place, empty while there is no help, so the news is read when its text arrives.
+ */
+function HelpNews({ text }: { text: string }) {
+  return (
+    <p class="visually-hidden" aria-live="polite">
+      {text}
+    </p>
+  );
+}
 
 /**
  * Medicines whose uses match a search that finds little ("fever", "acidity"), apart from the listing's own
@@ -76,24 +92,30 @@ export const FoundByUses = memo(function FoundByUses({
     () => foundByUses(help, { query, category, sortKey, shown }),
     [help, query, category, sortKey, shown],
   );
-  if (!match) return null;
-  const named = match.uses.slice(0, NAMED_USES).join(', ');
-  const more = match.uses.length - NAMED_USES;
+  const note = match && noteOf(match.entries.length, match.uses);
   return (
-    <section class="search-help search-help--uses" aria-labelledby={titleId}>
-      <div class="search-help__head">
-        <IconHealing size={22} />
-        <div>
-          <h2 id={titleId} class="search-help__title">
-            Medicines for “{query.trim()}”
-          </h2>
-          <p class="search-help__note">
-            {match.entries.length} found by their uses: {named}
-            {more > 0 ? ` and ${more} more` : ''}
-          </p>
-        </div>
-      </div>
-      <ListingGrid entries={match.entries} label="Found by their uses" initialRows={BLOCK_FIRST_ROWS} />
-    </section>
+    <>
+      <HelpNews text={match ? `Medicines for “${query.trim()}”: ${note}` : ''} />
+      {match && (
+        <section class="search-help search-help--uses" aria-labelledby={titleId}>
+          <div class="search-help__head">
+            <IconHealing size={22} />
+            <div>
+              <h2 id={titleId} class="search-help__title">
+                Medicines for “{query.trim()}”
+              </h2>
+              <p class="search-help__note">{note}</p>
+            </div>
+          </div>
+          <ListingGrid entries={match.entries} label="Found by their uses" initialRows={BLOCK_FIRST_ROWS} />
+        </section>
+      )}
+    </>
   );
 });
+
+/** "12 found by their uses: Fever, Hay fever and 2 more". */
+function noteOf(found: number, uses: readonly string[]): string {
+  const more = uses.length - NAMED_USES;
+  return `${found} found by their uses: ${uses.slice(0, NAMED_USES).join(', ')}${more > 0 ? ` and ${more} more` : ''}`;
+}
