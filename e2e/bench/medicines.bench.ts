@@ -267,7 +267,7 @@ const ENGINE_CHUNK = /\/searchHelpEngine-[\w-]+\.js$/;
 
 interface HelpWindow extends KeystrokeWindow {
   __input: { key: KeyTime; value: string }[];
-  __help: { value: string; ms: number; keyFrame: number }[];
+  __help: { kind: 'help' | 'cards'; value: string; ms: number; keyFrame: number }[];
 }
 
 /** A key's time, and the time from it to its own painted frame (the listing takes the text only after it). */
@@ -305,22 +305,32 @@ function watchHelp() {
     },
     { capture: true },
   );
-  let shown = false;
+  // When the help first appears for a text, and when the first card of the uses block does.
+  const seen = { help: false, cards: false };
+  const watched = {
+    help: '.stack-screen:not([hidden]) .search-help',
+    cards: '.stack-screen:not([hidden]) [aria-label="Found by their uses"] article',
+  } as const;
   new MutationObserver(() => {
-    const help = document.querySelector(
-      '.stack-screen:not([hidden]) [aria-label="Did you mean"], .stack-screen:not([hidden]) [aria-label="Found by their uses"]',
-    );
-    if (!help) shown = false;
-    if (!help || shown) return;
-    shown = true;
-    const key = w.__input[w.__input.length - 1];
-    if (!key) return;
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () =>
-        w.__help.push({ value: key.value, ms: performance.now() - key.key.t, keyFrame: key.key.frame });
-      channel.port2.postMessage(0);
-    });
+    for (const kind of ['help', 'cards'] as const) {
+      const found = document.querySelector(watched[kind]) !== null;
+      if (!found) seen[kind] = false;
+      if (!found || seen[kind]) continue;
+      seen[kind] = true;
+      const key = w.__input[w.__input.length - 1];
+      if (!key) continue;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () =>
+          w.__help.push({
+            kind,
+            value: key.value,
+            ms: performance.now() - key.key.t,
+            keyFrame: key.key.frame,
+          });
+        channel.port2.postMessage(0);
+      });
+    }
   }).observe(document.body, { childList: true, subtree: true });
 }
 
@@ -427,12 +437,16 @@ test(`search help over ${CATALOGUE} medicines: keys with help on, time to the he
     `  Event Timing                      ${slow.length} of ${keys} keystrokes took ${FRAME_MS} ms or more${slow.length > 0 ? ` (longest ${Math.max(...slow)} ms)` : ''}`,
   );
   for (const { term, needs } of HELP_TERMS) {
-    const seen = help.find((h) => term.startsWith(h.value) && h.value.length >= needs.length);
+    const first = (kind: 'help' | 'cards') =>
+      help.find((h) => h.kind === kind && term.startsWith(h.value) && h.value.length >= needs.length);
+    const seen = first('help');
+    const cards = first('cards');
     const late = seen && seen.value !== needs ? `  LATE: at "${seen.value}", not "${needs}"` : '';
     const verdict = seen && !late && seen.ms <= HELP_GOAL_MS ? 'within' : 'OVER';
     console.log(
       `  help for "${term}"`.padEnd(36) +
-        `${seen ? `${seen.ms.toFixed(1)} ms after the key of "${seen.value}" (its own frame at ${seen.keyFrame.toFixed(1)} ms)` : 'never shown'}  goal ≤ ${HELP_GOAL_MS} ms  ${verdict}${late}`,
+        `${seen ? `${seen.ms.toFixed(1)} ms after the key of "${seen.value}" (its own frame at ${seen.keyFrame.toFixed(1)} ms)` : 'never shown'}  goal ≤ ${HELP_GOAL_MS} ms  ${verdict}${late}` +
+        (cards ? `; first cards found by their uses at ${cards.ms.toFixed(1)} ms` : ''),
     );
   }
   for (const build of builds)

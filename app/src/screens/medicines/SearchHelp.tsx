@@ -1,15 +1,15 @@
-import { memo, useId, useMemo } from 'react';
+import { memo, useEffect, useId, useMemo, useState } from 'react';
 import { Chip, ChipGroup } from '../../ui/Chip';
 import { IconHealing } from '../../ui/icons/healing';
 import { IconSearch } from '../../ui/icons/search';
-import { ListingGrid } from './ListingGrid';
+import { CARD_HEIGHT, ListingGrid } from './ListingGrid';
 import type { ListingEntry, SortKey } from './listingRules';
 import { didYouMean, foundByUses, type SearchHelp } from './searchHelp';
 import './SearchHelp.css';
 
 /**
  * The block starts below the listing's own results, near the bottom of a phone's screen: one row is drawn
- * with its heading, and the rows below follow once the block's place is measured, a frame later.
+ * first, and the rows below follow once the block's place is measured.
  */
 const BLOCK_FIRST_ROWS = 1;
 
@@ -107,12 +107,30 @@ export const FoundByUses = memo(function FoundByUses({
               <p class="search-help__note">{note}</p>
             </div>
           </div>
-          <ListingGrid entries={match.entries} label="Found by their uses" initialRows={BLOCK_FIRST_ROWS} />
+          <UsesCards entries={match.entries} />
         </section>
       )}
     </>
   );
 });
+
+/**
+ * The block's cards, drawn from the frame after the block first appears: the heading that tells what was
+ * found paints with the key's results, and the cards' heavier drawing does not hold it back.
+ */
+function UsesCards({ entries }: { entries: readonly ListingEntry[] }) {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return drawn ? (
+    <ListingGrid entries={entries} label="Found by their uses" initialRows={BLOCK_FIRST_ROWS} />
+  ) : (
+    // The first row's height is held meanwhile.
+    <div style={{ height: CARD_HEIGHT }} aria-hidden="true" />
+  );
+}
 
 /** "12 found by their uses: Fever, Hay fever and 2 more". */
 function noteOf(found: number, uses: readonly string[]): string {
