@@ -171,6 +171,17 @@ test.describe('search beside the listing', () => {
     await listing.expectPath('/medicines');
     await expect(listing.search).toHaveValue('');
     await expect(listing.count).toHaveText(`${catalogue.length} medicines`);
+
+    // The search key and the clear control write the address at once: a reload right after either shows
+    // what it showed.
+    await listing.searchFor('cetirizine');
+    await page.reload();
+    await expect(listing.search).toHaveValue('cetirizine');
+    await expect(listing.count).toHaveText(`${found(catalogue, 'cetirizine').length} medicines`);
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    await page.reload();
+    await expect(listing.search).toHaveValue('');
+    await expect(listing.count).toHaveText(`${catalogue.length} medicines`);
   });
 
   test("home's search bar takes typing after one tap", async ({ page, shot }) => {

@@ -87,7 +87,7 @@ export function MedicinesScreen({
   // Help for searches that find little starts once the customer starts to search.
   const [searching, setSearching] = useState(routeQuery !== '');
   const help = useSearchHelp(index, searching || query !== '');
-  useQueryInAddress(routeCategory, query);
+  useQueryInAddress(routeCategory, query, field.revision);
   const [focusOnOpen] = useState(takeSearchFocus);
 
   const [failure, setFailure] = useState<CallFailure | null>(null);

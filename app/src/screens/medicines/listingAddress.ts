@@ -21,10 +21,12 @@ export function listingAddress(routeCategory: string | undefined, query: string)
 export const ADDRESS_PAUSE_MS = 400;
 
 /**
- * Keeps the search text in the address of the listing's own history entry, once typing pauses. The entry is
- * rewritten in place, so Back leads where it did; a screen covered by another writes nothing.
+ * Keeps the search text in the address of the listing's own history entry: once typing pauses, and at once
+ * when the text is cleared or set by the screen (`revision` grows: the search key, a chip, a suggestion), so
+ * a reload right after such a tap shows what the tap showed. The entry is rewritten in place, so Back leads
+ * where it did; a screen covered by another writes nothing.
  */
-export function useQueryInAddress(routeCategory: string | undefined, query: string): void {
+export function useQueryInAddress(routeCategory: string | undefined, query: string, revision: number): void {
   const router = useRouter();
   const active = useScreenActive();
   // The address the screen was opened at; a screen drawn after the customer moved on has none to rewrite.
@@ -32,6 +34,7 @@ export function useQueryInAddress(routeCategory: string | undefined, query: stri
   // What the address says now, in the form this screen writes; the address it opened at counts as written,
   // so opening (with any other keys the link had) rewrites nothing.
   const written = useRef<string | null>(null);
+  const writtenRevision = useRef(revision);
   useLayoutEffect(() => {
     if (router.state.match?.route.path === '/medicines') address.current = router.location;
     // Read once, when the screen opens.
@@ -41,13 +44,19 @@ export function useQueryInAddress(routeCategory: string | undefined, query: stri
     if (!active || address.current === null) return;
     const target = listingAddress(routeCategory, query);
     if (written.current === null) written.current = target;
-    if (target === written.current) return;
-    const timer = setTimeout(() => {
+    if (target === written.current) {
+      writtenRevision.current = revision;
+      return;
+    }
+    const write = () => {
       const now = address.current === null ? null : router.rewriteAddress(address.current, target);
       if (now === null) return;
       address.current = now;
       written.current = target;
-    }, ADDRESS_PAUSE_MS);
+      writtenRevision.current = revision;
+    };
+    if (query === '' || revision !== writtenRevision.current) return write();
+    const timer = setTimeout(write, ADDRESS_PAUSE_MS);
     return () => clearTimeout(timer);
-  }, [router, active, routeCategory, query]);
+  }, [router, active, routeCategory, query, revision]);
 }
