@@ -32,7 +32,7 @@ import type { Preferences } from './platform/preferences/types';
 import { createWebPreferences } from './platform/preferences/web';
 import { registerServiceWorker, reloadOnStaleCode } from './platform/serviceWorker';
 import { createWebSessionStore } from './platform/sessionStore/web';
-import { createWebShareSheet } from './platform/share/web';
+import { lazyShareSheet } from './platform/share/lazy';
 import { createWebUrlLauncher } from './platform/urlLauncher/web';
 import { HOME_OPENING_KEYS } from './screens/home/homeCaches';
 import { launchRoute, preloadScreenFor } from './screens/routes';
@@ -129,7 +129,7 @@ async function main(): Promise<void> {
     log: debugLog,
     location: createWebLocationService(),
     lifecycle: createWebLifecycle(),
-    share: createWebShareSheet(),
+    share: lazyShareSheet(() => import('./platform/share/web').then((m) => m.createWebShareSheet())),
     clipboard: createWebClipboard(),
     urlLauncher: createWebUrlLauncher(),
   };
