@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
+import fastifyMultipart from '@fastify/multipart';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyServerOptions } from 'fastify';
 import Fastify, { LogController } from 'fastify';
@@ -20,6 +21,7 @@ import { membershipRoutes } from './routes/memberships.js';
 import { notificationRoutes } from './routes/notifications.js';
 import { orderRoutes } from './routes/orders.js';
 import { paymentRoutes } from './routes/payments.js';
+import { knownPageFiles, prescriptionPhotoRoutes } from './routes/prescriptionPhotos.js';
 import { prescriptionRoutes } from './routes/prescriptions.js';
 import { profileRoutes } from './routes/profile.js';
 import { pushRoutes } from './routes/push.js';
@@ -34,6 +36,7 @@ import { CatalogueCache } from './services/catalogueCache.js';
 import type { PushSender } from './services/fcm.js';
 import { fcmSender } from './services/fcm.js';
 import { Notifier } from './services/notifier.js';
+import { PageStore } from './services/pageStore.js';
 import { Pharmacy } from './services/pharmacy.js';
 import type { PhoneTokenVerifier } from './services/phoneAuth.js';
 import { firebaseVerifier } from './services/phoneAuth.js';
@@ -59,6 +62,9 @@ export interface Server {
 export async function buildServer(config: Config, options: BuildOptions = {}): Promise<Server> {
   const { db, close } = await openDatabase(config.dataDir);
   await seedIfEmpty(db, config.seedMedicines);
+
+  const pages = PageStore.open(config.dataDir, [config.staticDir]);
+  await pages.sweep(await knownPageFiles(db));
 
   const clock = options.clock ?? Date.now;
   const relay = new PushRelay();
@@ -99,6 +105,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     sms: new LocalSms(config.enableTestRoutes, options.smsWriter),
     phoneVerifier: options.phoneVerifier ?? firebaseVerifier(config),
     pharmacy,
+    pages,
   };
 
   // The app sends its JSON content header on every call, also on POSTs without a body (order cancellation).
@@ -131,6 +138,8 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
       maxAge: 600,
     });
   }
+  // Multipart bodies are read only by the routes that ask for them, each with its own limits.
+  await app.register(fastifyMultipart, { limits: { files: 0, fileSize: 0 } });
   await app.register(fastifyCompress, {
     global: true,
     threshold: 1024,
@@ -150,6 +159,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     paymentRoutes,
     membershipRoutes,
     prescriptionRoutes,
+    prescriptionPhotoRoutes,
     pushRoutes,
     notificationRoutes,
     uploadRoutes,
@@ -166,6 +176,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   app.addHook('onClose', async () => {
     await pharmacy.stop();
     await close();
+    pages.close();
   });
   return { app, services };
 }

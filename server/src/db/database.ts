@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import type { Migration, MigrationProvider } from 'kysely';
 import { CamelCasePlugin, Kysely, Migrator, SqliteDialect } from 'kysely';
 import * as initial from './migrations/001_initial.js';
+import * as prescriptionPhotos from './migrations/002_prescription_photos.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
@@ -11,6 +12,7 @@ export type Db = Kysely<Database>;
 /** Migrations in the order they apply; a new one is appended with the next number. */
 const migrations: Record<string, Migration> = {
   '001_initial': initial,
+  '002_prescription_photos': prescriptionPhotos,
 };
 
 const provider: MigrationProvider = {
@@ -47,4 +49,13 @@ export async function openDatabase(dataDir: string): Promise<OpenedDatabase> {
     });
   }
   return { db, close: () => db.destroy() };
+}
+
+/** True for the error of a write that a unique index or key refused (the same submission twice at once). */
+export function isUniqueViolation(err: unknown): boolean {
+  return (
+    typeof err === 'object' &&
+    err !== null &&
+    String((err as { code?: unknown }).code).startsWith('SQLITE_CONSTRAINT')
+  );
 }

@@ -192,6 +192,8 @@ export interface OrderRow {
   nextStepAt: number | null;
   /** How many position updates the rider has made on this trip. */
   tripProgress: number;
+  /** The customer's prescription the order carries, when one was attached at checkout. */
+  prescriptionId: string | null;
 }
 
 export interface PaymentRow {
@@ -235,6 +237,29 @@ export interface PrescriptionRow {
   reviewNote: string | null;
   reviewedAt: string | null;
   reviewAt: number | null;
+  /** The device's key of a photo upload: a resend under the same key finds this prescription. */
+  uploadKey: string | null;
+  /** JSON array of the checklist items the customer ticked (photo uploads). */
+  checklist: string | null;
+  /** JSON object `{blurry: number[], dark: number[]}`: pages (1-based) the device found hard to read. */
+  pageWarnings: string | null;
+}
+
+/** One photographed page of a prescription; its bytes are a file of the page store. */
+export interface PrescriptionPageRow {
+  /** Random, and what the app names the page by. */
+  id: string;
+  prescriptionId: string;
+  userId: string;
+  /** 1-based, in the order sent. */
+  position: number;
+  /** Random name of the file in the page store. */
+  fileName: string;
+  contentType: string;
+  bytes: number;
+  width: number;
+  height: number;
+  createdAt: string;
 }
 
 export interface PushSubscriptionRow {
@@ -279,6 +304,7 @@ export interface Database {
   payments: PaymentRow;
   subscriptions: SubscriptionRow;
   prescriptions: PrescriptionRow;
+  prescriptionPages: PrescriptionPageRow;
   pushSubscriptions: PushSubscriptionRow;
   notifications: NotificationRow;
 }

@@ -88,6 +88,7 @@ export function orderRecord(o: OrderRow): Record<string, unknown> {
     paymentMethod: o.paymentMethod,
     paymentStatus: o.paymentStatus,
     ...(o.couponCode !== null ? { couponCode: o.couponCode } : {}),
+    ...(o.prescriptionId !== null ? { prescriptionId: o.prescriptionId } : {}),
     subtotal: o.subtotal,
     deliveryFee: o.deliveryFee,
     discount: o.discount,
@@ -127,6 +128,8 @@ export interface NewOrder {
   address: Record<string, unknown>;
   paymentMethod: string;
   paymentStatus: string;
+  /** The customer's prescription attached at checkout, already checked to be theirs; null without one. */
+  prescriptionId: string | null;
 }
 
 export interface OrderStore {
@@ -179,6 +182,7 @@ export async function insertOrder(store: OrderStore, n: NewOrder): Promise<Order
     destLng: destLng ?? null,
     nextStepAt: firstStepAt,
     tripProgress: 0,
+    prescriptionId: n.prescriptionId,
   };
   await db.insertInto('orders').values(row).execute();
   await store.inbox.notify(n.userId, {

@@ -11,6 +11,7 @@ import type { Secrets } from '../security/secrets.js';
 import type { CatalogueCache } from '../services/catalogueCache.js';
 import type { PushSender } from '../services/fcm.js';
 import type { Notifier } from '../services/notifier.js';
+import type { PageStore } from '../services/pageStore.js';
 import type { Pharmacy } from '../services/pharmacy.js';
 import type { PhoneTokenVerifier } from '../services/phoneAuth.js';
 import type { PushRelay } from '../services/pushRelay.js';
@@ -30,6 +31,8 @@ export interface Services {
   sms: LocalSms;
   phoneVerifier: PhoneTokenVerifier;
   pharmacy: Pharmacy;
+  /** The files of photographed prescription pages. */
+  pages: PageStore;
 }
 
 /** The server as routes see it: request types come from each route's TypeBox schemas. */

@@ -1,3 +1,4 @@
+import { isUniqueViolation } from '../db/database.js';
 import { rupeeText } from '../domain/money.js';
 import { cancellableStatuses, onTheWayStatuses } from '../domain/orderStatus.js';
 import {
@@ -24,7 +25,9 @@ import {
   orderId,
   orderLines,
   paymentMethod,
+  prescriptionId,
 } from '../schemas/orderBody.js';
+import { attachedPrescription } from '../domain/prescriptionPhotos.js';
 
 const ownAccount = optional(
   text('Account', 254, { message: 'This order names another account. Please sign in again.' }),
@@ -37,6 +40,7 @@ const orderBody = fields('Order', {
   address: orderAddress,
   paymentMethod: paymentMethod(1),
   couponCode,
+  prescriptionId,
   ...orderAmounts,
 });
 
@@ -47,14 +51,6 @@ const returnRequest = fields('Return request', {
 });
 
 const ordersQuery = fields('Query', { userId: ownAccount });
-
-function isUniqueViolation(err: unknown): boolean {
-  return (
-    typeof err === 'object' &&
-    err !== null &&
-    String((err as { code?: unknown }).code).startsWith('SQLITE_CONSTRAINT')
-  );
-}
 
 export function orderRoutes(app: Api, services: Services): void {
   const { db, clock, notifier } = services;
@@ -80,6 +76,7 @@ export function orderRoutes(app: Api, services: Services): void {
         body,
         clock(),
       );
+      const prescription = await attachedPrescription(db, user.id, body.prescriptionId);
       const id = await freeOrderId(db, clientOrderId);
       const method = body.paymentMethod.trim();
       const row = await insertOrder(orderStore(services), {
@@ -90,6 +87,7 @@ export function orderRoutes(app: Api, services: Services): void {
         address: cleanAddress(body.address, priced.zoneName),
         paymentMethod: method,
         paymentStatus: method.toUpperCase() === 'COD' ? 'cash_on_delivery' : 'not_collected',
+        prescriptionId: prescription,
       });
       return reply.code(201).send(orderRecord(row));
     } catch (err) {

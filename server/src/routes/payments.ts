@@ -13,7 +13,9 @@ import {
   orderLines,
   paymentGateway,
   paymentMethod,
+  prescriptionId,
 } from '../schemas/orderBody.js';
+import { attachedPrescription } from '../domain/prescriptionPhotos.js';
 
 const paymentLifetimeMs = 30 * 60 * 1000;
 const gatewayLabels: Record<string, string> = { razorpay: 'Razorpay', phonepe: 'PhonePe' };
@@ -22,12 +24,14 @@ const initiateBody = fields('Payment', {
   gateway: paymentGateway,
   paymentMethod: optional(paymentMethod()),
   couponCode,
+  prescriptionId,
   orderDetails: fields(
     'Order details',
     {
       items: orderLines,
       address: orderAddress,
       couponCode,
+      prescriptionId,
       paymentMethod: optional(paymentMethod()),
       ...orderAmounts,
     },
@@ -44,6 +48,8 @@ interface Draft {
   priced: PricedOrder;
   address: Record<string, unknown>;
   paymentMethod: string;
+  /** Absent in drafts stored before prescriptions could be attached. */
+  prescriptionId?: string | null;
 }
 
 export function paymentRoutes(app: Api, services: Services): void {
@@ -68,8 +74,14 @@ export function paymentRoutes(app: Api, services: Services): void {
           orderDetails,
           clock(),
         );
+        const prescription = await attachedPrescription(
+          db,
+          user.id,
+          request.body.prescriptionId ?? orderDetails.prescriptionId,
+        );
         const orderId = await freeOrderId(db, null);
         const draft: Draft = {
+          prescriptionId: prescription,
           priced,
           address: cleanAddress(orderDetails.address, priced.zoneName),
           paymentMethod: (request.body.paymentMethod ??
@@ -141,6 +153,7 @@ export function paymentRoutes(app: Api, services: Services): void {
         address: draft.address,
         paymentMethod: draft.paymentMethod,
         paymentStatus: 'paid',
+        prescriptionId: draft.prescriptionId ?? null,
       });
       return { success: true, verified: true, orderId: order.id, order: orderRecord(order) };
     },

@@ -1,4 +1,5 @@
-import type { PrescriptionRow } from '../db/schema.js';
+import type { Db } from '../db/database.js';
+import type { PrescriptionPageRow, PrescriptionRow } from '../db/schema.js';
 import { indianMobileDigits } from '../domain/phone.js';
 import { istIso } from '../domain/time.js';
 import { currentUser, requireUser } from '../http/auth.js';
@@ -7,8 +8,19 @@ import { fail } from '../http/context.js';
 import { cacheBustingQuery, choice, fields, optional, text } from '../schemas/fields.js';
 import { digitsId } from '../security/tokens.js';
 
-/** The record the prescriptions screen reads; `note` is the reviewing pharmacist's note only. */
-export function prescriptionRecord(p: PrescriptionRow): Record<string, unknown> {
+/** Where the owner reads a page's picture. */
+export function pageUrl(pageId: string): string {
+  return `/api/prescriptions/pages/${pageId}`;
+}
+
+/**
+ * The record the prescriptions screen reads; `note` is the reviewing pharmacist's note only. A photo
+ * prescription also lists its pages (where its owner reads them) and the checklist items that were ticked.
+ */
+export function prescriptionRecord(
+  p: PrescriptionRow,
+  pages: readonly PrescriptionPageRow[] = [],
+): Record<string, unknown> {
   return {
     id: p.id,
     status: p.status,
@@ -21,7 +33,73 @@ export function prescriptionRecord(p: PrescriptionRow): Record<string, unknown> 
     ...(p.reviewedBy !== null ? { reviewedBy: p.reviewedBy } : {}),
     ...(p.reviewNote !== null ? { note: p.reviewNote } : {}),
     ...(p.reviewedAt !== null ? { reviewedAt: p.reviewedAt } : {}),
+    ...(p.checklist !== null ? { checklist: JSON.parse(p.checklist) as unknown } : {}),
+    ...(pages.length > 0
+      ? {
+          pages: pages.map((page) => ({
+            id: page.id,
+            url: pageUrl(page.id),
+            type: page.contentType,
+            width: page.width,
+            height: page.height,
+            bytes: page.bytes,
+          })),
+        }
+      : {}),
   };
+}
+
+/** The pages of some prescriptions, in page order, by prescription id. */
+export async function pagesOf(
+  db: Db,
+  prescriptionIds: readonly string[],
+): Promise<Map<string, PrescriptionPageRow[]>> {
+  const byId = new Map<string, PrescriptionPageRow[]>();
+  if (prescriptionIds.length === 0) return byId;
+  const rows = await db
+    .selectFrom('prescriptionPages')
+    .selectAll()
+    .where('prescriptionId', 'in', prescriptionIds)
+    .orderBy('position')
+    .execute();
+  for (const row of rows) byId.set(row.prescriptionId, [...(byId.get(row.prescriptionId) ?? []), row]);
+  return byId;
+}
+
+/** What a new request is made of; the rest starts unreviewed. */
+export type NewPrescription = Pick<
+  PrescriptionRow,
+  'id' | 'userId' | 'patientName' | 'callbackPhone' | 'fileName' | 'type' | 'details'
+> &
+  Partial<Pick<PrescriptionRow, 'uploadKey' | 'checklist' | 'pageWarnings'>>;
+
+/** A request waiting for the pharmacist, who reviews it after the pharmacy's second step. */
+export function newPrescription(
+  { pharmacy }: Pick<Services, 'pharmacy'>,
+  now: number,
+  p: NewPrescription,
+): PrescriptionRow {
+  return {
+    uploadKey: null,
+    checklist: null,
+    pageWarnings: null,
+    ...p,
+    status: 'pending',
+    submittedAt: istIso(now),
+    reviewedBy: null,
+    reviewNote: null,
+    reviewedAt: null,
+    reviewAt: pharmacy.dueAt(now, 2),
+  };
+}
+
+/** A prescription id ("RX" and six digits) that no request uses yet. */
+export async function newPrescriptionId(db: Db): Promise<string> {
+  let id = digitsId('RX', 6);
+  while (await db.selectFrom('prescriptions').select('id').where('id', '=', id).executeTakeFirst()) {
+    id = digitsId('RX', 6);
+  }
+  return id;
 }
 
 const submitBody = fields('Prescription request', {
@@ -35,7 +113,7 @@ const submitBody = fields('Prescription request', {
 });
 
 export function prescriptionRoutes(app: Api, services: Services): void {
-  const { db, clock, pharmacy } = services;
+  const { db, clock } = services;
   const guard = requireUser(services);
 
   app.get(
@@ -49,7 +127,11 @@ export function prescriptionRoutes(app: Api, services: Services): void {
         .where('userId', '=', user.id)
         .orderBy('submittedAt', 'desc')
         .execute();
-      return rows.map(prescriptionRecord);
+      const pages = await pagesOf(
+        db,
+        rows.filter((r) => r.type === 'photo').map((r) => r.id),
+      );
+      return rows.map((r) => prescriptionRecord(r, pages.get(r.id)));
     },
   );
 
@@ -66,26 +148,16 @@ export function prescriptionRoutes(app: Api, services: Services): void {
       const details = body.note?.trim() || null;
       if (body.type === 'upload' && !details)
         return fail(reply, 400, 'Please specify prescription details or medicines');
-      let id = digitsId('RX', 6);
-      while (await db.selectFrom('prescriptions').select('id').where('id', '=', id).executeTakeFirst()) {
-        id = digitsId('RX', 6);
-      }
       const now = clock();
-      const row: PrescriptionRow = {
-        id,
+      const row = newPrescription(services, now, {
+        id: await newPrescriptionId(db),
         userId: user.id,
         patientName,
         callbackPhone: phone,
         fileName: body.fileName?.trim() || (body.type === 'upload' ? `rx_${now}.pdf` : 'doctor_callback'),
         type: body.type,
         details,
-        status: 'pending',
-        submittedAt: istIso(now),
-        reviewedBy: null,
-        reviewNote: null,
-        reviewedAt: null,
-        reviewAt: pharmacy.dueAt(now, 2),
-      };
+      });
       await db.insertInto('prescriptions').values(row).execute();
       return reply.code(201).send({ success: true, prescription: prescriptionRecord(row) });
     },

@@ -7,6 +7,7 @@ import { currentUser, requireUser } from '../http/auth.js';
 import type { Api, Services } from '../http/context.js';
 import { fail } from '../http/context.js';
 import { fields, optional, text, textOrNull, wholeNumberOrNull } from '../schemas/fields.js';
+import { pageFilesOfUser } from './prescriptionPhotos.js';
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -25,7 +26,7 @@ const profileBody = fields('Profile', {
 });
 
 export function profileRoutes(app: Api, services: Services): void {
-  const { db, relay } = services;
+  const { db, relay, pages } = services;
   const guard = requireUser(services);
 
   // The customer's record as stored: the app reads it to learn whether a save whose answer it never got (a
@@ -105,6 +106,7 @@ export function profileRoutes(app: Api, services: Services): void {
         'You have an order in progress. Please wait until it is delivered, or cancel it, before deleting your account.',
       );
     }
+    const pageFiles = await pageFilesOfUser(db, user.id);
     await db.transaction().execute(async (trx) => {
       // Tax law keeps invoices: orders stay, reduced to what an invoice needs, with no link to the person.
       const orders = await trx
@@ -133,6 +135,7 @@ export function profileRoutes(app: Api, services: Services): void {
             destLat: null,
             destLng: null,
             nextStepAt: null,
+            prescriptionId: null,
           })
           .where('id', '=', order.id)
           .execute();
@@ -147,6 +150,8 @@ export function profileRoutes(app: Api, services: Services): void {
       await trx.deleteFrom('users').where('id', '=', user.id).execute();
     });
     relay.closeUser(user.id);
+    // The photos go once their records have: a failure in between leaves files the next start sweeps away.
+    await pages.remove(pageFiles);
     return { success: true, message: 'Your account has been deleted.' };
   });
 }

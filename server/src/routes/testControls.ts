@@ -10,8 +10,9 @@ import { UnknownOrder, UnreachableStatus } from '../services/pharmacy.js';
 const settingsBody = Type.Record(Type.String(), Type.Unknown(), { maxProperties: 50 });
 const advanceBody = fields('Step', { status: text('Status', 40) });
 const smsQuery = fields('Query', { phone: text('Mobile number', 20) });
+/** Without a status the pharmacist reviews as the simulated pharmacy does (a photo by its checklist). */
 const reviewBody = fields('Review', {
-  status: choice('Status', ['approved', 'rejected']),
+  status: optional(choice('Status', ['approved', 'rejected'])),
   note: optional(text('Note', 500)),
 });
 const activateBody = fields('Membership', { email: text('Email address', 254) });
@@ -95,10 +96,8 @@ export function testControlRoutes(app: Api, services: Services): void {
         .where('id', '=', request.params.id)
         .executeTakeFirst();
       if (!found) return fail(reply, 404, 'Prescription not found');
-      await pharmacy.review(found.id, {
-        status: request.body.status,
-        note: request.body.note ?? 'Reviewed.',
-      });
+      const { status, note } = request.body;
+      await pharmacy.review(found.id, status ? { status, note: note ?? 'Reviewed.' } : undefined);
       return { success: true };
     },
   );

@@ -85,6 +85,8 @@ export const orderAmounts = {
 };
 
 export const couponCode = optional(textOrNull('Coupon code', 40));
+/** The customer's prescription attached at checkout. */
+export const prescriptionId = optional(textOrNull('Prescription', 40));
 export const paymentMethod = (minLength?: number) =>
   text('Payment method', 40, minLength === undefined ? {} : { minLength });
 

@@ -62,4 +62,6 @@ export const limits = {
   otpVerifyPerPhone: { max: 15, windowSeconds: 15 * 60 },
   otpVerifyPerIp: { max: 60, windowSeconds: 15 * 60 },
   phoneSessionPerIp: { max: 60, windowSeconds: 15 * 60 },
+  /** Photo prescriptions sent (resends included): each may put up to 10 MB on disk. */
+  prescriptionPhotosPerUser: { max: 30, windowSeconds: 60 * 60 },
 } satisfies Record<string, Limit>;

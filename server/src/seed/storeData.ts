@@ -22,6 +22,8 @@ export const defaultSettings: Record<string, unknown> = {
   freeDeliveryThreshold: 499,
   currency: '₹',
   enablePrescriptionUpload: true,
+  /** How old a prescription may be for the pharmacy to accept it (the photo checklist names it). */
+  prescriptionValidityDays: 180,
   enableWishlist: true,
   enableCoupons: true,
   maintenanceMode: false,

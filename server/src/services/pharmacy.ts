@@ -4,6 +4,8 @@ import type { OrderRow } from '../db/schema.js';
 import { pharmacyPath } from '../domain/orderStatus.js';
 import type { Inbox, NewNotification } from '../domain/inbox.js';
 import { withHistory } from '../domain/orders.js';
+import type { PageWarnings } from '../domain/prescriptionPhotos.js';
+import { photoVerdict } from '../domain/prescriptionPhotos.js';
 import type { Clock } from '../domain/time.js';
 import { istIso } from '../domain/time.js';
 
@@ -183,7 +185,13 @@ export class Pharmacy {
     if (!p) return;
     let outcome = verdict;
     if (!outcome) {
-      if (p.type === 'doctor_callback') {
+      if (p.type === 'photo') {
+        const warnings = JSON.parse(p.pageWarnings ?? '{}') as Partial<PageWarnings>;
+        outcome = photoVerdict(JSON.parse(p.checklist ?? '[]') as string[], {
+          blurry: warnings.blurry ?? [],
+          dark: warnings.dark ?? [],
+        });
+      } else if (p.type === 'doctor_callback') {
         outcome = {
           status: 'approved',
           note: `Our pharmacist called ${p.callbackPhone}, noted the medicines and added them to your account.`,
