@@ -125,9 +125,30 @@ function createApplicationState({
 
 /** What screens receive of the platform: exactly the services, nothing the holders keep to themselves. */
 function screenServices(platform: AppPlatform): AppServices {
-  const { backend, sharedConfig, preferences, log, location, lifecycle, share, clipboard, urlLauncher } =
-    platform;
-  return { backend, sharedConfig, preferences, log, location, lifecycle, share, clipboard, urlLauncher };
+  const {
+    backend,
+    sharedConfig,
+    preferences,
+    log,
+    location,
+    lifecycle,
+    share,
+    clipboard,
+    urlLauncher,
+    photos,
+  } = platform;
+  return {
+    backend,
+    sharedConfig,
+    preferences,
+    log,
+    location,
+    lifecycle,
+    share,
+    clipboard,
+    urlLauncher,
+    photos,
+  };
 }
 
 /**

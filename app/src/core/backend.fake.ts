@@ -16,6 +16,8 @@ export interface RecordedCall {
   headers: Record<string, string>;
   /** The request body decoded from JSON, or undefined when none was sent. */
   body: JsonValue | undefined;
+  /** A multipart body as sent. */
+  form?: FormData;
   timeoutMs: number | null;
 }
 
@@ -55,6 +57,7 @@ export function createFakeBackend(options: { now?: () => number } = {}): FakeBac
       path: parsed.pathname + parsed.search,
       headers: { ...(init.headers as Record<string, string>) },
       body: typeof init.body === 'string' ? (JSON.parse(init.body) as JsonValue) : undefined,
+      ...(init.body instanceof FormData ? { form: init.body } : {}),
       timeoutMs: init.signal && timing ? timing.ms : null,
     });
     if (gate) await gate;

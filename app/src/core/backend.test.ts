@@ -97,6 +97,21 @@ describe('header sets', () => {
     });
     expect(fake.calls[1]?.timeoutMs).toBeNull();
   });
+
+  it('sends a form as it is, leaving its content type (with the boundary) to the browser', async () => {
+    const fake = createFakeBackend().on('POST', '/api/prescriptions/photos', { status: 201, json: {} });
+    const form = new FormData();
+    form.append('patientName', 'Asha');
+    await fake.backend.request({
+      method: 'POST',
+      path: '/api/prescriptions/photos',
+      headers: bearerHeaders('tok'),
+      form,
+      timeoutMs: 120_000,
+    });
+    expect(fake.calls[0]?.headers).toEqual({ Authorization: 'Bearer tok' });
+    expect(fake.calls[0]?.form).toBe(form);
+  });
 });
 
 describe('results', () => {

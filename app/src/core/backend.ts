@@ -77,6 +77,8 @@ export interface Endpoint<H extends HeaderSet = HeaderSet> {
 export type CallOptions<H extends HeaderSet> = {
   /** Serialised as JSON text (UTF-8). */
   body?: JsonValue;
+  /** Sent as multipart/form-data instead of a JSON body (files). */
+  form?: FormData;
   /** The `_t` value that one routine shares across the calls it issues together (`cacheBust()`). */
   t?: number;
 } & (H extends TokenHeaderSet
@@ -97,6 +99,11 @@ export interface BackendRequest {
   headers?: HeaderMap;
   /** Serialised as JSON text (UTF-8). */
   body?: JsonValue;
+  /**
+   * Sent as multipart/form-data in place of `body`; the browser writes its Content-Type (with the boundary),
+   * so the header set's JSON content type is left out.
+   */
+  form?: FormData;
   /** Milliseconds to wait for the whole answer (status and body), or null to wait without limit. */
   timeoutMs: number | null;
 }
@@ -174,7 +181,7 @@ export class Backend {
 
   private requestFor(
     endpoint: Endpoint,
-    options: { body?: JsonValue; t?: number; headers?: HeaderMap },
+    options: { body?: JsonValue; form?: FormData; t?: number; headers?: HeaderMap },
   ): BackendRequest {
     const request: BackendRequest = {
       method: endpoint.method,
@@ -185,6 +192,7 @@ export class Backend {
     if (endpoint.query) request.query = endpoint.query;
     if (endpoint.cacheBust) request.cacheBust = options.t ?? true;
     if (options.body !== undefined) request.body = options.body;
+    if (options.form !== undefined) request.form = options.form;
     return request;
   }
 
@@ -193,7 +201,12 @@ export class Backend {
     const signal = request.timeoutMs === null ? undefined : this.timeoutSignal(request.timeoutMs);
     const init: RequestInit = { method: request.method ?? 'GET', headers: { ...request.headers } };
     if (signal) init.signal = signal;
-    if (request.body !== undefined) init.body = JSON.stringify(request.body);
+    if (request.form !== undefined) {
+      init.body = request.form;
+      init.headers = Object.fromEntries(
+        Object.entries(request.headers ?? {}).filter(([name]) => name.toLowerCase() !== 'content-type'),
+      );
+    } else if (request.body !== undefined) init.body = JSON.stringify(request.body);
     let status: number;
     let text: string;
     try {

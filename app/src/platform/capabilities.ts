@@ -95,3 +95,16 @@ export function canGeolocate(): boolean {
   const nav = currentNavigator();
   return nav !== undefined && 'geolocation' in nav;
 }
+
+/**
+ * Photos can be prepared off the page's thread: module workers with OffscreenCanvas that can write a file
+ * (Safari before 16.4 has neither its 2D context nor `convertToBlob`).
+ */
+export function canPrepareImagesOffThread(): boolean {
+  return (
+    typeof Worker !== 'undefined' &&
+    typeof OffscreenCanvas !== 'undefined' &&
+    typeof OffscreenCanvas.prototype.convertToBlob === 'function' &&
+    typeof createImageBitmap === 'function'
+  );
+}

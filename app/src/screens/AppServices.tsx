@@ -5,6 +5,7 @@ import type { Clipboard } from '../platform/clipboard/types';
 import type { DebugLog } from '../platform/debugLog';
 import type { AppLifecycle } from '../platform/lifecycle/types';
 import type { LocationService } from '../platform/location/types';
+import type { PhotoPreparer } from '../platform/photoPreparation/types';
 import type { Preferences } from '../platform/preferences/types';
 import type { ShareSheet } from '../platform/share/types';
 import type { UrlLauncher } from '../platform/urlLauncher/types';
@@ -29,6 +30,8 @@ export interface AppServices {
   clipboard: Clipboard;
   /** Maps links, and the support rows' phone and e-mail links. */
   urlLauncher: UrlLauncher;
+  /** Prescription photos made small and stripped of camera data before they are sent. */
+  photos: PhotoPreparer;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

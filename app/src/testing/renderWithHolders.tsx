@@ -8,6 +8,7 @@ import { createDebugLog, type DebugLog } from '../platform/debugLog';
 import { FakeHistory } from '../platform/history/fake';
 import { FakeLifecycle } from '../platform/lifecycle/fake';
 import { createFakeLocationService, type FakeLocationService } from '../platform/location/fake';
+import { FakePhotoPreparer } from '../platform/photoPreparation/fake';
 import { createFakePreferences, type FakePreferences } from '../platform/preferences/fake';
 import type { PreferenceValue } from '../platform/preferences/types';
 import { createFakeSessionStore } from '../platform/sessionStore/fake';
@@ -45,6 +46,7 @@ export interface TestWorld {
   share: FakeShareSheet;
   clipboard: FakeClipboard;
   urlLauncher: FakeUrlLauncher;
+  photos: FakePhotoPreparer;
 }
 
 export interface TestWorldOptions {
@@ -110,6 +112,7 @@ export async function createTestWorld(options: TestWorldOptions = {}): Promise<T
     share: createFakeShareSheet(),
     clipboard: createFakeClipboard(),
     urlLauncher: createFakeUrlLauncher(),
+    photos: new FakePhotoPreparer(),
   };
   const services: AppServices = { backend: fake.backend, sharedConfig, preferences, log, ...devices };
   return { holders, services, router, history, fake, preferences, log, ...devices };

@@ -1,0 +1,122 @@
+import { greyscale, meanBrightness, sharpness as sharpnessOf } from './analysis';
+import { readPictureHeader } from './imageHeader';
+import { PHOTO_LIMITS, type PhotoPreparation, type PhotoRefusal } from './types';
+
+/** The longest side of the grey copy the measures are taken on. */
+const ANALYSIS_SIDE = 512;
+/** JPEG qualities tried in turn until the picture fits; below the last, the picture is made smaller. */
+const QUALITIES = [0.85, 0.75, 0.65, 0.55];
+const SHRINK = 0.8;
+
+type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** A drawing surface of either kind: an OffscreenCanvas in a worker, a canvas element on the page. */
+export interface Surface {
+  context: Context2D;
+  encode(type: string, quality: number): Promise<Blob>;
+}
+
+/** What preparing needs of the browser; the worker and the page each give theirs. */
+export interface CanvasKit {
+  decode(file: Blob): Promise<ImageBitmap>;
+  surface(width: number, height: number): Surface;
+  now(): number;
+}
+
+/** Width and height that fit `side` on the longest side, never larger than the picture. */
+export function fitWithin(width: number, height: number, side: number): { width: number; height: number } {
+  const scale = Math.min(1, side / Math.max(width, height));
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+function draw(kit: CanvasKit, bitmap: ImageBitmap, width: number, height: number): Surface {
+  const surface = kit.surface(width, height);
+  surface.context.imageSmoothingEnabled = true;
+  surface.context.imageSmoothingQuality = 'high';
+  surface.context.drawImage(bitmap, 0, 0, width, height);
+  return surface;
+}
+
+const refused = (refusal: PhotoRefusal): PhotoPreparation => ({ ok: false, refusal });
+
+/**
+ * Prepares one photo: checks the file's bytes, decodes it (turned upright as the camera noted), draws it at
+ * most 2,000 pixels on its longest side and writes it as a JPEG of at most 1 MB, lowering the quality and
+ * then the size until it fits. A canvas writes no camera data, so the place, the time and the phone the photo
+ * came from stay on the device. The sharpness and light are measured on a small grey copy.
+ */
+export async function preparePhoto(
+  file: Blob,
+  kit: CanvasKit,
+  onProgress: (done: number) => void = () => {},
+): Promise<PhotoPreparation> {
+  const started = kit.now();
+  if (file.size > PHOTO_LIMITS.maxInputBytes) return refused({ kind: 'too-large', bytes: file.size });
+  const header = readPictureHeader(new Uint8Array(await file.arrayBuffer()));
+  if (!header.ok) return refused({ kind: header.problem === 'unknown' ? 'not-a-photo' : 'incomplete' });
+  const { width: originalWidth, height: originalHeight } = header;
+  if (
+    originalWidth * originalHeight > PHOTO_LIMITS.maxInputPixels ||
+    Math.max(originalWidth, originalHeight) > PHOTO_LIMITS.maxInputSide
+  ) {
+    return refused({ kind: 'too-many-pixels', width: originalWidth, height: originalHeight });
+  }
+  onProgress(0.1);
+
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await kit.decode(file);
+  } catch {
+    return refused({ kind: 'undecodable' });
+  }
+  try {
+    onProgress(0.5);
+    const small = fitWithin(bitmap.width, bitmap.height, ANALYSIS_SIDE);
+    const copy = draw(kit, bitmap, small.width, small.height);
+    const grey = greyscale(
+      copy.context.getImageData(0, 0, small.width, small.height).data,
+      small.width,
+      small.height,
+    );
+    const sharpness = sharpnessOf(grey, small.width, small.height);
+    const brightness = meanBrightness(grey);
+    onProgress(0.6);
+
+    let size = fitWithin(bitmap.width, bitmap.height, PHOTO_LIMITS.outputSide);
+    for (let round = 0; round < 8; round++) {
+      const surface = draw(kit, bitmap, size.width, size.height);
+      for (const quality of QUALITIES) {
+        const encoded = await surface.encode('image/jpeg', quality);
+        if (encoded.size <= PHOTO_LIMITS.outputBytes && encoded.type === 'image/jpeg') {
+          onProgress(1);
+          return {
+            ok: true,
+            photo: {
+              file: encoded,
+              ...size,
+              originalBytes: file.size,
+              originalWidth,
+              originalHeight,
+              sharpness,
+              brightness,
+              milliseconds: kit.now() - started,
+            },
+          };
+        }
+      }
+      onProgress(0.6 + 0.05 * (round + 1));
+      size = { width: Math.round(size.width * SHRINK), height: Math.round(size.height * SHRINK) };
+    }
+    return refused({ kind: 'undecodable' });
+  } catch {
+    // Out of memory or a surface the browser would not make: the photo cannot be prepared here.
+    return refused({ kind: 'undecodable' });
+  } finally {
+    bitmap.close();
+  }
+}
+
+/** Decoding as the camera meant the photo to stand. */
+export function decodeUpright(file: Blob): Promise<ImageBitmap> {
+  return createImageBitmap(file, { imageOrientation: 'from-image' });
+}
