@@ -102,6 +102,8 @@ export const api = {
   subscribeMembership: endpoint('POST', '/api/memberships/subscribe', 'auth', 10),
   prescriptions: endpoint('GET', '/api/prescriptions', 'auth', 8),
   submitPrescription: endpoint('POST', '/api/prescriptions', 'auth', 10),
+  /** Up to five photographed pages (at most 1 MB each as the app makes them): room for a slow connection. */
+  uploadPrescriptionPhotos: endpoint('POST', '/api/prescriptions/photos', 'auth', 120),
 
   // ── Push and inbox ──
   /** The local relay's event stream (local mode), read with a streaming request of its own. */

@@ -41,6 +41,16 @@ export function readBool(json: JsonObject, key: string, fallback: boolean): bool
 }
 
 /**
+ * The prescription validity: whole days from 1 to ten years. A later addition to the document, so a value of
+ * another shape falls back alone instead of refusing the whole document as the original keys do.
+ */
+function validityDays(value: JsonValue | undefined, fallback: number): number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 3650
+    ? value
+    : fallback;
+}
+
+/**
  * Keys the settings document may carry only as text and that are not kept: some of them are payment and
  * Firebase configuration, which the app must never hold in its settings record.
  */
@@ -81,6 +91,8 @@ export interface AppSettingsFields {
   maxExpressDistanceKm: number;
   storeLatitude: number;
   storeLongitude: number;
+  /** How many days old a prescription the pharmacy accepts may be (the photo checklist names it). */
+  prescriptionValidityDays: number;
 }
 
 /** The parse defaults: what a key missing from a document that did arrive reads as. */
@@ -101,6 +113,7 @@ export const SETTINGS_PARSE_DEFAULTS: Readonly<AppSettingsFields> = Object.freez
   maxExpressDistanceKm: 40,
   storeLatitude: 20.2961,
   storeLongitude: 85.8245,
+  prescriptionValidityDays: 180,
 });
 
 /** The store's operating settings: an immutable record. */
@@ -122,6 +135,7 @@ export class AppSettings implements Readonly<AppSettingsFields> {
   readonly maxExpressDistanceKm: number;
   readonly storeLatitude: number;
   readonly storeLongitude: number;
+  readonly prescriptionValidityDays: number;
 
   constructor(fields: Readonly<AppSettingsFields>) {
     this.siteName = fields.siteName;
@@ -140,6 +154,7 @@ export class AppSettings implements Readonly<AppSettingsFields> {
     this.maxExpressDistanceKm = fields.maxExpressDistanceKm;
     this.storeLatitude = fields.storeLatitude;
     this.storeLongitude = fields.storeLongitude;
+    this.prescriptionValidityDays = fields.prescriptionValidityDays;
     Object.freeze(this);
   }
 
@@ -164,6 +179,7 @@ export class AppSettings implements Readonly<AppSettingsFields> {
       maxExpressDistanceKm: readNumber(json, 'maxExpressDistanceKm', d.maxExpressDistanceKm),
       storeLatitude: readNumber(json, 'storeLatitude', d.storeLatitude),
       storeLongitude: readNumber(json, 'storeLongitude', d.storeLongitude),
+      prescriptionValidityDays: validityDays(json['prescriptionValidityDays'], d.prescriptionValidityDays),
     });
   }
 

@@ -10,6 +10,7 @@ import {
 } from '../../records/prescription';
 import { Button } from '../../ui/Button';
 import { EmptyView } from '../../ui/EmptyView';
+import { IconCamera } from '../../ui/icons/camera';
 import { IconCheckCircle } from '../../ui/icons/checkCircle';
 import { IconFile } from '../../ui/icons/file';
 import { IconHourglass } from '../../ui/icons/hourglass';
@@ -22,6 +23,7 @@ import { showMessage } from '../../ui/messageBarController';
 import { Spinner } from '../../ui/Spinner';
 import { RefreshButton, TitleBar } from '../../ui/TitleBar';
 import { useAppServices } from '../AppServices';
+import { PrescriptionPhotoSheet } from '../PrescriptionPhotoSheet';
 import { useScreenModel } from '../screenModel';
 import { PrescriptionList } from './PrescriptionList';
 import { PrescriptionSheet } from './PrescriptionSheet';
@@ -35,9 +37,15 @@ export function PrescriptionsScreen() {
   const list = useScreenModel(() => new PrescriptionList({ backend, authHeaders: () => auth.authHeaders }));
   const { records, loading, failure } = list.state;
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [photoSheetOpen, setPhotoSheetOpen] = useState(false);
   const fetchPrescriptions = () => list.fetchPrescriptions();
 
   const openSheet = () => setSheetOpen(true);
+  const openPhotoSheet = () => setPhotoSheetOpen(true);
+  const submitted = () => {
+    showMessage('🎉 Prescription submitted! Our pharmacist will review it.', 'success');
+    void fetchPrescriptions();
+  };
   const firstLoad = records === null;
 
   return (
@@ -68,7 +76,7 @@ export function PrescriptionsScreen() {
             />
           )}
           {records !== null && records.length === 0 ? (
-            <EmptyPrescriptions uploadsOpen={uploadsOpen} onUpload={openSheet} />
+            <EmptyPrescriptions uploadsOpen={uploadsOpen} onUpload={openSheet} onPhoto={openPhotoSheet} />
           ) : (
             <ul class="prescriptions__list" aria-label="Prescriptions">
               {(records ?? []).map((record, i) => (
@@ -80,6 +88,9 @@ export function PrescriptionsScreen() {
       )}
       {uploadsOpen && (
         <div class="prescriptions__upload">
+          <Button variant="outlined" onClick={openPhotoSheet} icon={<IconCamera size={20} />}>
+            Upload a photo
+          </Button>
           <Button onClick={openSheet} icon={<IconUploadFile size={20} />}>
             Upload New
           </Button>
@@ -91,18 +102,34 @@ export function PrescriptionsScreen() {
         onSubmitted={() => {
           if (!list.shown) return;
           setSheetOpen(false);
-          showMessage('🎉 Prescription submitted! Our pharmacist will review it.', 'success');
-          void fetchPrescriptions();
+          submitted();
         }}
         onFailed={(message) => {
           if (list.shown) showMessage(message, 'error');
+        }}
+      />
+      <PrescriptionPhotoSheet
+        open={photoSheetOpen}
+        onClose={() => setPhotoSheetOpen(false)}
+        onSent={() => {
+          if (!list.shown) return;
+          setPhotoSheetOpen(false);
+          submitted();
         }}
       />
     </div>
   );
 }
 
-function EmptyPrescriptions({ uploadsOpen, onUpload }: { uploadsOpen: boolean; onUpload(): void }) {
+function EmptyPrescriptions({
+  uploadsOpen,
+  onUpload,
+  onPhoto,
+}: {
+  uploadsOpen: boolean;
+  onUpload(): void;
+  onPhoto(): void;
+}) {
   return (
     <EmptyView
       icon={IconFile}
@@ -113,7 +140,14 @@ function EmptyPrescriptions({ uploadsOpen, onUpload }: { uploadsOpen: boolean; o
           : 'New prescription requests are paused at the moment.'
       }
     >
-      {uploadsOpen && <Button onClick={onUpload}>Upload Prescription</Button>}
+      {uploadsOpen && (
+        <>
+          <Button onClick={onUpload}>Upload Prescription</Button>
+          <Button variant="outlined" icon={<IconCamera size={20} />} onClick={onPhoto}>
+            Upload a photo
+          </Button>
+        </>
+      )}
     </EmptyView>
   );
 }
