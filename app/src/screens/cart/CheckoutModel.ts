@@ -100,6 +100,15 @@ export interface CheckoutState {
   readonly paymentPrompt: PaymentPrompt | null;
   /** Once set, the screen shows the confirmation for good. */
   readonly confirmed: OrderRecord | null;
+  /** The customer's prescription to go with the order (only while the cart needs one). */
+  readonly attachedPrescription: AttachedPrescription | null;
+}
+
+/** A prescription chosen at checkout, as the notice names it. */
+export interface AttachedPrescription {
+  id: string;
+  /** Its review status, shown beside the id. */
+  status: string;
 }
 
 export interface CheckoutDeps {
@@ -179,6 +188,7 @@ export class CheckoutModel extends Notifier {
     placing: false,
     paymentPrompt: null,
     confirmed: null,
+    attachedPrescription: null,
   };
   private closed = false;
   private started = false;
@@ -288,6 +298,11 @@ export class CheckoutModel extends Notifier {
 
   choosePaymentMethod(code: string): void {
     if (this.formOpen) this.update({ paymentMethod: code });
+  }
+
+  /** Attaches a prescription to the order, or none. The order can be placed either way. */
+  attachPrescription(prescription: AttachedPrescription | null): void {
+    if (this.formOpen) this.update({ attachedPrescription: prescription });
   }
 
   // ── Location ─────────────────────────────────────────────────────────────────────────────────────────
@@ -454,6 +469,10 @@ export class CheckoutModel extends Notifier {
       paymentMethod: this.current.paymentMethod,
       amounts,
       couponCode: coupon.code,
+      // A prescription goes only with a cart that needs one (the customer may have removed those lines).
+      prescriptionId: cart.items.some((item) => item.prescriptionRequired)
+        ? (this.current.attachedPrescription?.id ?? null)
+        : null,
     };
     const fingerprint = draftFingerprint(order);
     const id =

@@ -16,6 +16,7 @@ import { useRouter } from '../../ui/navigation';
 import { TitleBar } from '../../ui/TitleBar';
 import { useAppServices } from '../AppServices';
 import { AddressSection } from './AddressSection';
+import { AttachPrescription } from './AttachPrescription';
 import { checkoutPricing, placeOrderLabel } from './checkoutRules';
 import { CheckoutModel } from './CheckoutModel';
 import { EmptyCart } from './EmptyCart';
@@ -89,6 +90,11 @@ export function CheckoutScreen({ code, discount }: RouteParams['/checkout']) {
                 One or more items in your cart require a valid prescription. Please upload it via My
                 Prescriptions.
               </p>
+              <AttachPrescription
+                attached={state.attachedPrescription}
+                disabled={state.placing}
+                onAttach={(prescription) => model.attachPrescription(prescription)}
+              />
             </div>
           </div>
         )}

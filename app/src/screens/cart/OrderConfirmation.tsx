@@ -100,6 +100,12 @@ export function OrderConfirmation({
                 <dd>{texts.store}</dd>
               </div>
             )}
+            {texts.prescription !== '' && (
+              <div class="checkout__row">
+                <dt>Prescription</dt>
+                <dd>{texts.prescription}</dd>
+              </div>
+            )}
             <div class="checkout__row checkout__row--total">
               <dt>Total Amount</dt>
               <dd>{texts.totalAmount}</dd>

@@ -86,6 +86,7 @@ const draft: OrderDraft = {
   paymentMethod: 'COD',
   amounts,
   couponCode: 'FLAT50',
+  prescriptionId: null,
 };
 const now = new Date(2025, 2, 5, 9, 7, 0, 123);
 

@@ -187,6 +187,8 @@ export interface OrderDraft {
   amounts: Pricing;
   /** The coupon applied on the cart, for the backend to check its discount; null without one. */
   couponCode: string | null;
+  /** The customer's prescription attached to the order; null (and no key in the bodies) without one. */
+  prescriptionId: string | null;
 }
 
 /** The customer the order is for: the user id, else the e-mail. */
@@ -207,6 +209,7 @@ export function orderBody(draft: OrderDraft, now: Date): JsonObject {
     deliveryFee: draft.amounts.fee,
     discount: draft.amounts.discount,
     couponCode: draft.couponCode,
+    ...attached(draft),
     total: draft.amounts.total,
     status: 'placed',
     placedAt: stamp,
@@ -217,6 +220,11 @@ export function orderBody(draft: OrderDraft, now: Date): JsonObject {
   };
 }
 
+/** The attached prescription's member of a body: none without one, so such a body stays as it always was. */
+function attached(draft: OrderDraft): JsonObject {
+  return draft.prescriptionId === null ? {} : { prescriptionId: draft.prescriptionId };
+}
+
 /**
  * POST /api/payment/initiate. The method chosen travels with the details, so the order the payment creates
  * names it as the confirmation does ("UPI", not the gateway's name).
@@ -225,6 +233,7 @@ export function initiateBody(draft: OrderDraft, gateway: Gateway): JsonObject {
   return {
     gateway: gateway.gateway,
     couponCode: draft.couponCode,
+    ...attached(draft),
     orderDetails: {
       items: draft.lines,
       address: draft.address,
@@ -250,6 +259,7 @@ export function draftFingerprint(draft: Omit<OrderDraft, 'id'>): string {
     draft.paymentMethod,
     draft.amounts,
     draft.couponCode,
+    draft.prescriptionId,
   ]);
 }
 
@@ -303,6 +313,7 @@ export function confirmedOrder(answer: JsonObject, draft: OrderDraft, now: Date)
     address: isJsonObject(answer['address']) ? answer['address'] : draft.address,
     assignedStoreName: textForm(answer['assignedStoreName']) ?? '',
     placedAt: textForm(answer['placedAt']) ?? localTimestamp(now),
+    ...attached({ ...draft, prescriptionId: textForm(answer['prescriptionId']) ?? draft.prescriptionId }),
   };
 }
 
@@ -364,6 +375,8 @@ export interface ConfirmationTexts {
   totalAmount: string;
   /** The prescription notice is shown. */
   needsPrescription: boolean;
+  /** The id of the prescription the order carries; "" when none. */
+  prescription: string;
   /** Where "Track Order / View Orders" leads. */
   ordersTarget: string;
 }
@@ -399,6 +412,7 @@ export function confirmationTexts(order: OrderRecord): ConfirmationTexts {
     // A total below 0 is no total (it would read "-₹5").
     totalAmount: formatRupees(orderAmount(order, 'total')),
     needsPrescription: lines.some((line) => isJsonObject(line) && line['prescriptionRequired'] === true),
+    prescription: textForm(order['prescriptionId']) ?? '',
     ordersTarget: id === '' ? '/orders' : `/orders?orderId=${encodeComponent(id)}`,
   };
 }
