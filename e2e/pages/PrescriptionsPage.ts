@@ -7,6 +7,9 @@ export class PrescriptionsPage extends BasePage {
   readonly empty: Locator;
   readonly uploadNew: Locator;
   readonly sheet: Locator;
+  readonly uploadPhoto: Locator;
+  /** The "Upload a photo" sheet. */
+  readonly photoSheet: Locator;
 
   constructor(page: Page) {
     super(page);
@@ -14,6 +17,8 @@ export class PrescriptionsPage extends BasePage {
     this.empty = page.getByRole('heading', { name: 'No prescriptions found' });
     this.uploadNew = page.getByRole('button', { name: 'Upload New' });
     this.sheet = page.getByRole('dialog', { name: 'Submit Prescription' });
+    this.uploadPhoto = this.screen.getByRole('button', { name: 'Upload a photo' }).first();
+    this.photoSheet = page.getByRole('dialog', { name: 'Upload a photo' });
   }
 
   async openPrescriptions(): Promise<void> {
@@ -36,6 +41,25 @@ export class PrescriptionsPage extends BasePage {
 
   async submit(): Promise<void> {
     await this.sheet.getByRole('button', { name: 'Submit Prescription' }).click();
+  }
+
+  /** Taps a button of the photo sheet that opens the file chooser, and chooses `files` in it. */
+  async choosePhotos(
+    button: string,
+    files: { name: string; mimeType: string; buffer: Buffer }[],
+  ): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.photoSheet.getByRole('button', { name: button, exact: true }).click();
+    await (await chooser).setFiles(files);
+  }
+
+  /** A page of the photo sheet ("Page 1"). */
+  photoPage(number: number): Locator {
+    return this.photoSheet.getByRole('listitem', { name: `Page ${number}`, exact: true });
+  }
+
+  async tickChecklist(): Promise<void> {
+    for (const item of await this.photoSheet.getByRole('checkbox').all()) await item.check();
   }
 
   async refresh(): Promise<void> {
