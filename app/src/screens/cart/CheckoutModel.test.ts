@@ -261,6 +261,21 @@ describe('placing an order directly', () => {
     },
   );
 
+  it('sends the attached prescription while the cart needs one, and none once those lines are gone', async () => {
+    const h = await ready();
+    h.cart.addItem({ ...paracetamol, id: 'm2', name: 'Telmisartan', prescriptionRequired: true });
+    h.model.attachPrescription({ id: 'RX123456', status: 'approved' });
+    h.fake.on('POST', '/api/orders', { timeout: true });
+    await h.model.place();
+    expect(bodyOf(h, '/api/orders')['prescriptionId']).toBe('RX123456');
+
+    h.cart.removeItem('m2');
+    h.fake.on('POST', '/api/orders', { status: 201, json: { id: 'TV000002' } });
+    await h.model.place();
+    expect(bodyOf(h, '/api/orders', 1)).not.toHaveProperty('prescriptionId');
+    expect(h.model.state.confirmed).not.toHaveProperty('prescriptionId');
+  });
+
   it('gives a changed order a new id', async () => {
     const h = await ready();
     h.fake.on('POST', '/api/orders', { timeout: true });

@@ -398,6 +398,7 @@ describe('the confirmation’s texts', () => {
         paymentMethod: 'UPI',
         items: [{ quantity: 2 }, { quantity: 2, prescriptionRequired: true }, { quantity: 2 }],
         address: { ...address, district: 'Khordha', name: '' },
+        prescriptionId: 'RX123456',
       },
       {
         paymentMode: 'UPI',
@@ -406,6 +407,7 @@ describe('the confirmation’s texts', () => {
         addressLine: 'Plot 42, Khordha, Odisha, - 751024',
         ordersTarget: '/orders?orderId=5012',
         needsPrescription: true,
+        prescription: 'RX123456',
       },
     ],
     [
@@ -418,6 +420,7 @@ describe('the confirmation’s texts', () => {
         addressLine: '',
         totalItems: '0 items',
         totalAmount: '₹0',
+        prescription: '',
       },
     ],
     [
