@@ -11,6 +11,8 @@ export interface PhotoShot {
   blur?: number;
   /** The light: 1 is daylight, 0.2 a dim room. */
   light?: number;
+  /** Sensor noise on every pixel (± this many grey levels), which makes the file as large as a phone's. */
+  grain?: number;
   /** Camera data placing the photo at this position (as a phone writes it). */
   location?: { lat: number; lng: number };
 }
@@ -27,7 +29,7 @@ export async function prescriptionPhoto(context: BrowserContext, shot: PhotoShot
   const studio = await context.newPage();
   try {
     const base64 = await studio.evaluate(
-      async ({ width, height, blur, light }) => {
+      async ({ width, height, blur, light, grain }) => {
         const paper = document.createElement('canvas');
         paper.width = width;
         paper.height = height;
@@ -79,6 +81,17 @@ export async function prescriptionPhoto(context: BrowserContext, shot: PhotoShot
         const out = photo.getContext('2d')!;
         out.filter = `blur(${blur}px) brightness(${light})`;
         out.drawImage(paper, 0, 0);
+        if (grain > 0) {
+          const pixels = out.getImageData(0, 0, width, height);
+          const data = pixels.data;
+          for (let i = 0; i < data.length; i += 4) {
+            const noise = (random() - 0.5) * 2 * grain;
+            data[i] = data[i]! + noise;
+            data[i + 1] = data[i + 1]! + noise;
+            data[i + 2] = data[i + 2]! + noise;
+          }
+          out.putImageData(pixels, 0, 0);
+        }
         const blob = await new Promise<Blob>((resolve) =>
           photo.toBlob((b) => resolve(b!), 'image/jpeg', 0.92),
         );
@@ -94,6 +107,7 @@ export async function prescriptionPhoto(context: BrowserContext, shot: PhotoShot
         height: shot.height ?? 1600,
         blur: shot.blur ?? 0,
         light: shot.light ?? 1,
+        grain: shot.grain ?? 0,
       },
     );
     const jpeg = new Uint8Array(Buffer.from(base64, 'base64'));

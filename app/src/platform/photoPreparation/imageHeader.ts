@@ -56,13 +56,15 @@ function jpegSize(b: Uint8Array): Size {
     if (frame && length >= 7) size = { height: be16(b, i + 3), width: be16(b, i + 5) };
     i += length;
     if (marker === 0xda) {
-      // The scan's data runs to the next marker that is neither a stuffed 00 nor a restart marker.
-      while (
-        i + 1 < b.length &&
-        !(b[i] === 0xff && b[i + 1] !== 0 && !(b[i + 1]! >= 0xd0 && b[i + 1]! <= 0xd7))
-      )
+      // The scan's data runs to the next marker that is neither a stuffed 00 nor a restart marker. The search
+      // for FF is the browser's own (a photo's scan is megabytes long).
+      for (;;) {
+        i = b.indexOf(0xff, i);
+        if (i < 0 || i + 1 >= b.length) return null;
+        const next = b[i + 1]!;
+        if (next !== 0 && !(next >= 0xd0 && next <= 0xd7)) break;
         i++;
-      if (i + 1 >= b.length) return null;
+      }
     }
   }
   return null;

@@ -19,7 +19,8 @@ export interface Surface {
 /** What preparing needs of the browser; the worker and the page each give theirs. */
 export interface CanvasKit {
   decode(file: Blob): Promise<ImageBitmap>;
-  surface(width: number, height: number): Surface;
+  /** `readBack`: its pixels are read by the page's code (kept in memory rather than on the GPU). */
+  surface(width: number, height: number, readBack?: boolean): Surface;
   now(): number;
 }
 
@@ -29,8 +30,8 @@ export function fitWithin(width: number, height: number, side: number): { width:
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
-function draw(kit: CanvasKit, bitmap: ImageBitmap, width: number, height: number): Surface {
-  const surface = kit.surface(width, height);
+function draw(kit: CanvasKit, bitmap: ImageBitmap, width: number, height: number, readBack = false): Surface {
+  const surface = kit.surface(width, height, readBack);
   surface.context.imageSmoothingEnabled = true;
   surface.context.imageSmoothingQuality = 'high';
   surface.context.drawImage(bitmap, 0, 0, width, height);
@@ -72,7 +73,7 @@ export async function preparePhoto(
   try {
     onProgress(0.5);
     const small = fitWithin(bitmap.width, bitmap.height, ANALYSIS_SIDE);
-    const copy = draw(kit, bitmap, small.width, small.height);
+    const copy = draw(kit, bitmap, small.width, small.height, true);
     const grey = greyscale(
       copy.context.getImageData(0, 0, small.width, small.height).data,
       small.width,

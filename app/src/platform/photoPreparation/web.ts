@@ -12,11 +12,11 @@ export const PREPARED_MEASURE = 'vantiro:photo-prepared';
 /** The page's own canvas, where no worker can draw. */
 const pageCanvas = (decode: CanvasKit['decode']): CanvasKit => ({
   decode,
-  surface(width, height) {
+  surface(width, height, readBack) {
     const canvas = document.createElement('canvas');
     canvas.width = width;
     canvas.height = height;
-    const context = canvas.getContext('2d');
+    const context = canvas.getContext('2d', { willReadFrequently: readBack === true });
     if (!context) throw new Error('No 2D context');
     return {
       context,

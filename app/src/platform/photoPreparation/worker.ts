@@ -5,9 +5,9 @@ import type { PrepareReply, PrepareRequest } from './protocol';
 
 const offscreen: CanvasKit = {
   decode: decodeUpright,
-  surface(width, height) {
+  surface(width, height, readBack) {
     const canvas = new OffscreenCanvas(width, height);
-    const context = canvas.getContext('2d');
+    const context = canvas.getContext('2d', { willReadFrequently: readBack === true });
     if (!context) throw new Error('No 2D context on OffscreenCanvas');
     return { context, encode: (type, quality) => canvas.convertToBlob({ type, quality }) };
   },
