@@ -15,6 +15,7 @@ import { PrescriptionPhotoUpload } from './PrescriptionPhotoUpload';
 import { checklistWarnings, MAX_PAGES, prescriptionChecklist } from './prescriptionPhotoRules';
 import { useScreenModel } from './screenModel';
 import '../styles/catalogue.css';
+import './prescriptionSheet.css';
 import './PrescriptionPhotoSheet.css';
 
 export interface PrescriptionPhotoSheetProps {
@@ -79,20 +80,20 @@ function PhotoForm({ onSent }: Pick<PrescriptionPhotoSheetProps, 'onSent'>) {
 
   return (
     <form
-      class="rx-photo"
+      class="rx-sheet"
       noValidate
       onSubmit={(e) => {
         e.preventDefault();
         void model.send();
       }}
     >
-      <header class="rx-photo__header">
-        <span class="rx-photo__icon">
+      <header class="rx-sheet__header">
+        <span class="rx-sheet__icon">
           <IconCamera size={24} />
         </span>
         <div>
-          <h2 class="rx-photo__title">Upload a photo</h2>
-          <p class="rx-photo__subtitle">
+          <h2 class="rx-sheet__title">Upload a photo</h2>
+          <p class="rx-sheet__subtitle">
             Photograph each page of the prescription (up to {MAX_PAGES}). Photos are made smaller on your
             phone and their location data is removed before they are sent.
           </p>
@@ -193,7 +194,7 @@ function PhotoForm({ onSent }: Pick<PrescriptionPhotoSheetProps, 'onSent'>) {
         value={note}
         onValueChange={(value) => model.setText('note', value)}
       />
-      <p class="rx-photo__reassurance">
+      <p class="rx-sheet__reassurance">
         Your prescription details are protected and reviewed by our licensed registered pharmacists.
       </p>
       <Button type="submit" block busy={sending} disabled={preparing}>

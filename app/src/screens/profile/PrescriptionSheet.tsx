@@ -10,6 +10,7 @@ import { useAppServices } from '../AppServices';
 import { useShown } from '../useShown';
 import { submitPrescription } from './PrescriptionList';
 import { checkPrescriptionForm, type PrescriptionForm, type PrescriptionKind } from './prescriptionRules';
+import '../prescriptionSheet.css';
 
 export interface PrescriptionSheetProps {
   open: boolean;
