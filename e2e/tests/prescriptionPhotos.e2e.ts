@@ -9,6 +9,7 @@ import { MedicineDetailPage } from '../pages/MedicineDetailPage.ts';
 import { NotificationsPage } from '../pages/NotificationsPage.ts';
 import { PrescriptionsPage } from '../pages/PrescriptionsPage.ts';
 import type { Customer } from '../support/customers.ts';
+import { breakCalls } from '../support/faults.ts';
 import { chosenFile, jpegFile, jpegHasCameraData, prescriptionPhoto } from '../support/photos.ts';
 
 interface PhotoPrescription {
@@ -221,6 +222,46 @@ test.describe('prescription photos', () => {
       await rx.photoPage(2).scrollIntoViewIfNeeded();
       await shot('refused');
     });
+  });
+
+  test('an answer lost on the way (offline mid-upload) keeps the photos; sending again makes one prescription', async ({
+    page,
+    context,
+    request,
+    backend,
+    signIn,
+    shot,
+  }) => {
+    const customer = await signIn();
+    const photo = await prescriptionPhoto(context);
+    const rx = new PrescriptionsPage(page);
+    await rx.openPrescriptions();
+    const filesBefore = storedPages(backend.dataDir);
+    await rx.uploadPhoto.click();
+    await rx.choosePhotos('Take a photo', [chosenFile('IMG_0001.jpg', photo)]);
+    await expect(rx.photoPage(1).getByRole('img')).toBeVisible();
+    await rx.tickChecklist();
+    await rx.photoSheet.getByLabel('Contact Phone Number *', { exact: true }).fill('9876543210');
+    // The backend takes the upload; its answer never arrives.
+    const lost = await breakCalls(page, /\/api\/prescriptions\/photos$/, 'refused', {
+      method: 'POST',
+      afterBackend: true,
+    });
+    await rx.photoSheet.getByRole('button', { name: 'Send Prescription' }).click();
+    await expect(
+      page.getByText(
+        'Error: could not reach the server. Your photos are still here: send them again once you are online.',
+      ),
+    ).toBeVisible();
+    await expect(rx.photoPage(1).getByRole('img')).toBeVisible();
+    await shot('answer-lost');
+    await lost.recover();
+    await rx.photoSheet.getByRole('button', { name: 'Send Prescription' }).click();
+    await expect(rx.photoSheet).toBeHidden();
+    await expect(rx.cards).toHaveCount(1);
+    expect(lost.count()).toBe(1);
+    expect(await prescriptionsOf(request, customer)).toHaveLength(1);
+    expect(storedPages(backend.dataDir).filter((name) => !filesBefore.includes(name))).toHaveLength(1);
   });
 
   test('checkout with a prescription medicine attaches the approved prescription, and the order carries it', async ({
