@@ -1,4 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
+import { loadavg } from 'node:os';
 import { expect, test } from '../fixtures.ts';
 import { registerCustomer, sessionPreferences, type Customer } from '../support/customers.ts';
 import { chosenFile, prescriptionPhoto } from '../support/photos.ts';
@@ -96,6 +97,8 @@ test('a 12-megapixel prescription photo prepared on the device at 4× CPU slowdo
   test.setTimeout(300_000);
   const photo = await prescriptionPhoto(context, { width: 4000, height: 3000, grain: 12 });
   const customer = await registerCustomer(request);
+  // Other work on the machine slows the figures down: the load is printed beside them.
+  const loadBefore = loadavg()[0]!;
 
   const modes = [
     { label: 'worker, CPU ×4 (not slowed)', rate: 4, onPage: false },
@@ -119,7 +122,7 @@ test('a 12-megapixel prescription photo prepared on the device at 4× CPU slowdo
 
   const sample = results[0]!.first[0]!;
   console.log(
-    `\nPrescription photo prepared on the device, median of ${RUNS} fresh browsers (first photo: with the` +
+    `\nPrescription photo prepared on the device, median of ${RUNS} fresh browsers, load average ${loadBefore.toFixed(1)} → ${loadavg()[0]!.toFixed(1)} (first photo: with the` +
       ` worker's start and code; second: the next page):` +
       `\n  photo ${sample.widthBefore} × ${sample.heightBefore} (${((sample.widthBefore * sample.heightBefore) / 1e6).toFixed(1)} MP), ${mb(sample.bytesBefore)}` +
       ` → ${sample.width} × ${sample.height}, ${mb(sample.bytesAfter)} JPEG without camera data` +
