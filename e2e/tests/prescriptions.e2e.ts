@@ -11,9 +11,6 @@ test.describe('prescriptions', () => {
     expectAccessible,
     testControl,
   }) => {
-    // Two requests through the sheet, their review and four accessibility scans: on a busy machine this
-    // takes close to the default time limit.
-    test.slow();
     await signIn();
     const home = new HomePage(page);
     await home.openHome();
