@@ -27,7 +27,7 @@ import { createWebFirebasePlatform } from './platform/firebase/web';
 import { webHistory } from './platform/history/web';
 import { createWebLifecycle } from './platform/lifecycle/web';
 import { createWebLocationService } from './platform/location/web';
-import { webPhotoPreparer } from './platform/photoPreparation/web';
+import { lazyPhotoPreparer } from './platform/photoPreparation/lazy';
 import { readPhoneAuthSettings } from './platform/phoneAuth/settings';
 import type { Preferences } from './platform/preferences/types';
 import { createWebPreferences } from './platform/preferences/web';
@@ -133,7 +133,9 @@ async function main(): Promise<void> {
     share: lazyShareSheet(() => import('./platform/share/web').then((m) => m.createWebShareSheet())),
     clipboard: createWebClipboard(),
     urlLauncher: createWebUrlLauncher(),
-    photos: webPhotoPreparer(),
+    photos: lazyPhotoPreparer(() =>
+      import('./platform/photoPreparation/web').then((m) => m.webPhotoPreparer()),
+    ),
   };
   // The push service's code and its set-up wait until the first screen is up and the page is idle, so they
   // never compete with drawing it on a slow phone.

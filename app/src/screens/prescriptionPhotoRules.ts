@@ -51,6 +51,8 @@ export function refusalMessage(refusal: PhotoRefusal): string {
       return `This picture is ${refusal.width.toLocaleString('en-IN')} × ${refusal.height.toLocaleString('en-IN')} pixels, too large to prepare on this phone. Choose a photo of at most ${PHOTO_LIMITS.maxInputPixels / 1_000_000} megapixels.`;
     case 'undecodable':
       return 'This photo could not be opened on this phone. Take it again or choose another one.';
+    case 'unavailable':
+      return 'The photo tools could not be loaded. Please check your connection and try again.';
   }
 }
 

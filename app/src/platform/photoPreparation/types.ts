@@ -44,7 +44,9 @@ export type PhotoRefusal =
   | { kind: 'too-large'; bytes: number }
   | { kind: 'too-many-pixels'; width: number; height: number }
   /** The browser could not decode it, or ran out of memory doing so. */
-  | { kind: 'undecodable' };
+  | { kind: 'undecodable' }
+  /** The code that prepares photos could not be fetched (no connection on the first photo). */
+  | { kind: 'unavailable' };
 
 export type PhotoPreparation = { ok: true; photo: PreparedPhoto } | { ok: false; refusal: PhotoRefusal };
 
