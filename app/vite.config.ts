@@ -18,6 +18,9 @@ const source = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.m
 /** The screens customers open first, most often first: their code comes in few files (build/screenChunks.ts). */
 const mainScreens = [
   { name: 'home', module: source('screens/home/HomeScreen.tsx') },
+  // A first visit of home opens the location sheet: the pieces it shares with the listing come in a file of
+  // their own, so that visit does not also fetch the listing's title bar and chips.
+  { name: 'sheet', module: source('screens/home/LocationSheet.tsx') },
   { name: 'medicines', module: source('screens/medicines/MedicinesScreen.tsx') },
   { name: 'medicine', module: source('screens/medicines/MedicineDetailScreen.tsx') },
   { name: 'cart', module: source('screens/cart/CartScreen.tsx') },
