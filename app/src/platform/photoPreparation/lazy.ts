@@ -1,3 +1,4 @@
+import { loadOnce } from '../loadOnce';
 import type { PhotoPreparation, PhotoPreparer } from './types';
 
 /**
@@ -6,15 +7,13 @@ import type { PhotoPreparation, PhotoPreparer } from './types';
  * fetched refuses the photo as "unavailable", and the next photo tries again.
  */
 export function lazyPhotoPreparer(load: () => Promise<PhotoPreparer>): PhotoPreparer {
-  let preparer: Promise<PhotoPreparer> | null = null;
+  const preparer = loadOnce(load);
   return {
     async prepare(file, onProgress): Promise<PhotoPreparation> {
-      preparer ??= load();
       let loaded: PhotoPreparer;
       try {
-        loaded = await preparer;
+        loaded = await preparer();
       } catch {
-        preparer = null;
         return { ok: false, refusal: { kind: 'unavailable' } };
       }
       return loaded.prepare(file, onProgress);
