@@ -7,6 +7,7 @@ import { CheckoutPage } from '../pages/CheckoutPage.ts';
 import { HomePage } from '../pages/HomePage.ts';
 import { MedicineDetailPage } from '../pages/MedicineDetailPage.ts';
 import { NotificationsPage } from '../pages/NotificationsPage.ts';
+import { OrdersPage } from '../pages/OrdersPage.ts';
 import { PrescriptionsPage } from '../pages/PrescriptionsPage.ts';
 import type { Customer } from '../support/customers.ts';
 import { breakCalls } from '../support/faults.ts';
@@ -264,7 +265,7 @@ test.describe('prescription photos', () => {
     expect(storedPages(backend.dataDir).filter((name) => !filesBefore.includes(name))).toHaveLength(1);
   });
 
-  test('checkout with a prescription medicine attaches the approved prescription, and the order carries it', async ({
+  test('checkout with a prescription medicine attaches the approved prescription, and the order carries it and shows it', async ({
     page,
     context,
     request,
@@ -310,7 +311,7 @@ test.describe('prescription photos', () => {
       await shot('attached');
     });
 
-    await test.step('the order is placed with it, and the confirmation names it', async () => {
+    const placed = await test.step('the order is placed with it, and the confirmation names it', async () => {
       await checkout.typeAddress({
         name: 'Asha Mohanty',
         phone: '9876543210',
@@ -329,6 +330,21 @@ test.describe('prescription photos', () => {
         await request.get('/api/orders', { headers: { Authorization: `Bearer ${customer.token}` } })
       ).json()) as { id: string; prescriptionId?: string }[];
       expect(orders.find((o) => o.id === orderId)?.prescriptionId).toBe(rx.id);
+      return orderId;
+    });
+
+    await test.step('the order in My Orders shows the prescription with its review', async () => {
+      await checkout.trackOrders.click();
+      const orders = new OrdersPage(page);
+      await expect(orders.sheetOf(placed)).toBeVisible();
+      await orders.sheetButton('Close').click();
+      await orders.openDetails(placed);
+      const row = orders.sheet.getByRole('region', { name: 'Prescription' });
+      await expect(row).toContainText(rx.id);
+      await expect(row).toContainText('APPROVED');
+      await row.scrollIntoViewIfNeeded();
+      await shot('order-details-prescription');
+      await expectAccessible();
     });
   });
 });

@@ -394,6 +394,19 @@ describe('an order carrying a prescription', () => {
     else expect(json<{ error: string }>(res).error).toMatch(/prescription you attached/);
   });
 
+  it('is listed with it in the customer’s orders; an order without one has no such field', async () => {
+    const own = json<{ prescription: PhotoRecord }>(await upload(asha, [page(photo())])).prescription.id;
+    const item = (await catalogue(server)).find((m) => m.inStock)!;
+    const carrying = json<{ id: string }>(
+      await asha.call('POST', '/api/orders', { ...orderBody([{ item, qty: 1 }]), prescriptionId: own }),
+    );
+    const plain = json<{ id: string }>(await asha.call('POST', '/api/orders', orderBody([{ item, qty: 1 }])));
+    expect(plain.id).not.toBe(carrying.id);
+    const listed = json<Record<string, unknown>[]>(await asha.call('GET', '/api/orders'));
+    expect(listed.find((o) => o['id'] === carrying.id)).toMatchObject({ prescriptionId: own });
+    expect(listed.find((o) => o['id'] === plain.id)).not.toHaveProperty('prescriptionId');
+  });
+
   it('through a simulated payment', async () => {
     const own = json<{ prescription: PhotoRecord }>(await upload(asha, [page(photo())])).prescription.id;
     const item = (await catalogue(server)).find((m) => m.inStock)!;

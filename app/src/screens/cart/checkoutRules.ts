@@ -3,7 +3,13 @@ import { callFailure, failureReason, type CallFailure } from '../../core/callFai
 import type { CartItem } from '../../providers/CartProvider';
 import { isJsonArray, isJsonObject, numberValue, textForm, type JsonObject } from '../../records/json';
 import { formatRupees } from '../../records/money';
-import { getItems, orderAmount, orderId, type OrderRecord } from '../../records/order';
+import {
+  attachedPrescriptionId,
+  getItems,
+  orderAmount,
+  orderId,
+  type OrderRecord,
+} from '../../records/order';
 import { pricing, zoneFee, type Pricing } from '../../records/pricing';
 import type { DeliveryZone } from '../../records/zone';
 import type { AddressForm } from './addressRules';
@@ -412,7 +418,7 @@ export function confirmationTexts(order: OrderRecord): ConfirmationTexts {
     // A total below 0 is no total (it would read "-₹5").
     totalAmount: formatRupees(orderAmount(order, 'total')),
     needsPrescription: lines.some((line) => isJsonObject(line) && line['prescriptionRequired'] === true),
-    prescription: textForm(order['prescriptionId']) ?? '',
+    prescription: attachedPrescriptionId(order) ?? '',
     ordersTarget: id === '' ? '/orders' : `/orders?orderId=${encodeComponent(id)}`,
   };
 }

@@ -238,3 +238,52 @@ describe('invoice', () => {
     ]);
   });
 });
+
+describe('the attached prescription', () => {
+  const RX_PATH = 'GET /api/prescriptions';
+  const approved = { id: 'RX104233', status: 'approved', fileName: 'Photo, 2 pages', note: 'Looks good' };
+
+  it.each<[string, FakeAnswer, object]>([
+    [
+      'found in the list, with its review',
+      { json: [{ id: 'RX000001', status: 'pending' }, approved] },
+      {
+        kind: 'found',
+        prescription: { id: 'RX104233', chip: 'APPROVED', kind: 'approved', note: 'Looks good' },
+      },
+    ],
+    ['found in a list under data', { json: { data: [approved] } }, { kind: 'found' }],
+    ['deleted since', { json: [{ id: 'RX000001' }] }, { kind: 'gone', id: 'RX104233' }],
+    ['a list that fails', { networkError: 'down' }, { kind: 'failed', failure: { kind: 'offline' } }],
+    [
+      'an answer of the wrong shape',
+      { json: { ok: true } },
+      { kind: 'failed', failure: { kind: 'unreadable' } },
+    ],
+  ])('is %s', async (_name, answer, shown) => {
+    const { model, fake } = sheet({ id: 'A1', prescriptionId: 'RX104233' }, { [RX_PATH]: [answer] });
+    expect(model.state.prescription).toEqual({ kind: 'loading', id: 'RX104233' });
+    await model.loadPrescription();
+    expect(model.state.prescription).toMatchObject(shown);
+    expect(fake.calls[0]).toMatchObject({ headers: { Authorization: 'Bearer t' } });
+  });
+
+  it('is read again on Retry after a failure, once at a time, and not after it was found', async () => {
+    const { model, fake } = sheet(
+      { id: 'A1', prescriptionId: 'RX104233' },
+      { [RX_PATH]: [{ timeout: true }, { json: [approved] }] },
+    );
+    await model.loadPrescription();
+    expect(model.state.prescription).toMatchObject({ kind: 'failed', failure: { kind: 'timeout' } });
+    await Promise.all([model.loadPrescription(), model.loadPrescription()]);
+    await model.loadPrescription();
+    expect(model.state.prescription).toMatchObject({ kind: 'found' });
+    expect(fake.calls).toHaveLength(2);
+  });
+
+  it('is not asked for by an order without one', async () => {
+    const { model, fake } = sheet({ id: 'A1' });
+    await model.loadPrescription();
+    expect([model.state.prescription, fake.calls]).toEqual([null, []]);
+  });
+});

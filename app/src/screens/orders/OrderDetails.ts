@@ -6,7 +6,14 @@ import type { UrlLauncher } from '../../platform/urlLauncher/types';
 import type { AppAuthProvider } from '../../providers/AppAuthProvider';
 import type { CartProvider } from '../../providers/CartProvider';
 import { mapLink } from '../../records/address';
-import { driverPosition, isOnTheWay, orderId, statusKey, type OrderRecord } from '../../records/order';
+import {
+  attachedPrescriptionId,
+  driverPosition,
+  isOnTheWay,
+  orderId,
+  statusKey,
+  type OrderRecord,
+} from '../../records/order';
 import type { MessageTone } from '../../ui/messageBarController';
 import {
   INVOICE_FAILURE_PREFIX,
@@ -15,11 +22,13 @@ import {
   NO_ITEMS_TO_REORDER,
   OTP_COPIED,
   invoiceDoneMessage,
+  findOrderPrescription,
   readCancelAnswer,
   readDeliveryOtp,
   readReturnAnswer,
   reorderIntoCart,
   returnRequestBody,
+  type OrderPrescription,
   type ReturnReason,
 } from './orderRules';
 
@@ -33,6 +42,8 @@ export interface OrderDetailsState {
   readonly returning: boolean;
   /** The invoice is being made or shared. */
   readonly invoicing: boolean;
+  /** The prescription attached at checkout; null for an order without one. */
+  readonly prescription: OrderPrescription | null;
 }
 
 /** How a shared invoice ended, with the file's name. A failure rejects instead. */
@@ -81,12 +92,17 @@ export class OrderDetails extends Notifier {
     cancelling: false,
     returning: false,
     invoicing: false,
+    prescription: null,
   };
   /** Set once an action has closed the sheet: nothing more may run from it. */
   private closing = false;
 
+  private loadingPrescription = false;
+
   constructor(private readonly deps: OrderDetailsDeps) {
     super();
+    const id = attachedPrescriptionId(deps.order);
+    if (id !== null) this.current = { ...this.current, prescription: { kind: 'loading', id } };
   }
 
   get state(): OrderDetailsState {
@@ -107,6 +123,22 @@ export class OrderDetails extends Notifier {
     const code = readDeliveryOtp(result);
     this.set(code === null ? { otpLoading: false } : { otpLoading: false, otp: code });
     if (code !== null) await this.copyOtp(code, true);
+  }
+
+  /**
+   * Reads the customer's prescriptions for the one attached to the order, to show its review as the
+   * prescriptions screen does; again on "Retry" after a failure.
+   */
+  async loadPrescription(): Promise<void> {
+    const attached = this.current.prescription;
+    if (attached === null || attached.kind === 'found' || this.loadingPrescription) return;
+    const { id } = attached;
+    this.loadingPrescription = true;
+    this.set({ prescription: { kind: 'loading', id } });
+    const result = await this.deps.backend.call(api.prescriptions, { headers: this.deps.auth.authHeaders });
+    this.loadingPrescription = false;
+    if (this.isDisposed) return;
+    this.set({ prescription: findOrderPrescription(id, result) });
   }
 
   /** Copies the code; "OTP copied to clipboard" unless silent, and only when it was copied. */

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { getConfig } from '../../config';
 import { useHolders, useSettings } from '../../providers/HoldersContext';
+import { argbToCss } from '../../records/color';
 import { formatRupees } from '../../records/money';
 import {
   TRACKING_STEPS,
@@ -11,6 +12,7 @@ import {
   deliveryBoyName,
   driverPosition,
   formatAddress,
+  formatPlacedAt,
   hasInvoice,
   isOnTheWay,
   orderId,
@@ -20,6 +22,7 @@ import {
   trackingStepIndex,
   type OrderRecord,
 } from '../../records/order';
+import { PRESCRIPTION_COLORS, type PrescriptionView } from '../../records/prescription';
 import {
   invoiceFileName,
   invoiceInputFromOrder,
@@ -32,6 +35,7 @@ import { IconCheck } from '../../ui/icons/check';
 import { IconClose } from '../../ui/icons/close';
 import { IconCopy } from '../../ui/icons/copy';
 import { IconDot } from '../../ui/icons/dot';
+import { IconFile } from '../../ui/icons/file';
 import { IconMapPin } from '../../ui/icons/mapPin';
 import { IconShield } from '../../ui/icons/shield';
 import { IconStore } from '../../ui/icons/store';
@@ -42,6 +46,7 @@ import { Spinner } from '../../ui/Spinner';
 import { useAppServices } from '../AppServices';
 import { CancelDialog, InvoicePreview, ReturnDialog, SupportDialog } from './OrderDialogs';
 import { OrderDetails, type OrderDetailsState } from './OrderDetails';
+import { prescriptionFailedText, prescriptionGoneText, type OrderPrescription } from './orderRules';
 import '../../styles/catalogue.css';
 import './OrderDetailsSheet.css';
 
@@ -86,6 +91,7 @@ function useOrderDetails(order: OrderRecord, onClose: () => void, onRefresh: () 
   );
   useEffect(() => {
     void details.loadDeliveryOtp();
+    void details.loadPrescription();
     return () => details.dispose();
   }, [details]);
   useSyncExternalStore(details.subscribe, () => details.version);
@@ -149,6 +155,13 @@ export function OrderDetailsSheet({ order, onClose, onRefresh }: OrderDetailsShe
               ))}
             </ul>
           </section>
+
+          {state.prescription !== null && (
+            <AttachedPrescription
+              prescription={state.prescription}
+              onRetry={() => void details.loadPrescription()}
+            />
+          )}
 
           <div class="order-sheet__actions">
             <Button variant="outlined" block disabled={state.reordering} onClick={() => details.reorder()}>
@@ -262,6 +275,60 @@ function Tracker({ step }: { step: number }) {
         })}
       </ol>
     </section>
+  );
+}
+
+/** The prescription attached at checkout, with the pharmacist's review as My Prescriptions shows it. */
+function AttachedPrescription({
+  prescription,
+  onRetry,
+}: {
+  prescription: OrderPrescription;
+  onRetry(): void;
+}) {
+  return (
+    <section class="order-sheet__section" aria-labelledby="order-sheet-prescription">
+      <h3 id="order-sheet-prescription" class="order-sheet__heading">
+        Prescription
+      </h3>
+      <div class="order-sheet__box order-rx">
+        {prescription.kind === 'loading' ? (
+          <p class="order-rx__line" role="status">
+            <Spinner size={16} /> {`Loading prescription ${prescription.id}…`}
+          </p>
+        ) : prescription.kind === 'gone' ? (
+          <p class="order-rx__line">{prescriptionGoneText(prescription.id)}</p>
+        ) : prescription.kind === 'failed' ? (
+          <>
+            <p class="order-rx__line" role="alert">
+              {prescriptionFailedText(prescription.id, prescription.failure)}
+            </p>
+            <Button variant="outlined" class="order-rx__retry" onClick={onRetry}>
+              Retry
+            </Button>
+          </>
+        ) : (
+          <FoundPrescription rx={prescription.prescription} />
+        )}
+      </div>
+    </section>
+  );
+}
+
+function FoundPrescription({ rx }: { rx: PrescriptionView }) {
+  return (
+    <>
+      <p class="order-rx__head" style={{ '--status-color': argbToCss(PRESCRIPTION_COLORS[rx.kind]) }}>
+        <IconFile size={18} />
+        <span class="order-rx__id">{rx.id}</span>
+        <span class="order-rx__chip">{rx.chip}</span>
+      </p>
+      <p class="order-rx__line">{rx.fileName}</p>
+      {rx.submittedAt !== '' && (
+        <p class="order-rx__line">{`Submitted: ${formatPlacedAt(rx.submittedAt)}`}</p>
+      )}
+      {rx.note !== null && <p class="order-rx__note">{rx.note}</p>}
+    </>
   );
 }
 

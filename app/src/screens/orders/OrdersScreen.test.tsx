@@ -12,11 +12,12 @@ afterEach(() => {
   messageBar.hide();
 });
 
-async function openOrders(answers: FakeAnswer[], orderId?: string) {
+async function openOrders(answers: FakeAnswer[], orderId?: string, prescriptions: FakeAnswer[] = []) {
   const fake = createFakeBackend()
     .on('GET', '/api/delivery-zones', { json: [] })
     .on('GET', '/api/orders', ...answers)
     .on('GET', '/api/v2/orders/D1/otp', { json: { deliveryOtp: '4821' } });
+  if (prescriptions.length > 0) fake.on('GET', '/api/prescriptions', ...prescriptions);
   const world = await createTestWorld({
     fake,
     path: '/orders',
@@ -203,5 +204,50 @@ describe('OrderDetailsSheet', () => {
     fireEvent.keyDown(question, { key: 'Escape' });
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(world.fake.calls.some((c) => c.method === 'POST')).toBe(false);
+  });
+
+  it('names the attached prescription with its review; one deleted since, or a list that fails, is said so', async () => {
+    const orders: JsonValue[] = [
+      { id: 'A1', prescriptionId: 'RX104233' },
+      { id: 'B2', prescriptionId: 'RX000009' },
+      { id: 'C3' },
+    ];
+    const approved = { id: 'RX104233', status: 'approved', fileName: 'Photo, 2 pages' };
+    await openOrders([{ json: orders }], undefined, [
+      { json: [approved] },
+      { json: [approved] },
+      { networkError: 'down' },
+      { json: [approved] },
+    ]);
+    const prescriptionOf = async (id: string) => {
+      const sheet = await openSheet(id);
+      return () => within(sheet).queryByRole('region', { name: 'Prescription' });
+    };
+    const closeSheet = () => fireEvent.click(screen.getAllByRole('button', { name: 'Close' })[0]!);
+
+    let row = await prescriptionOf('A1');
+    await waitFor(() => expect(row()?.textContent).toContain('APPROVED'));
+    expect(row()?.textContent).toContain('RX104233');
+    expect(row()?.textContent).toContain('Photo, 2 pages');
+    closeSheet();
+
+    row = await prescriptionOf('B2');
+    await waitFor(() =>
+      expect(row()?.textContent).toBe('PrescriptionPrescription RX000009 is no longer in My Prescriptions.'),
+    );
+    closeSheet();
+
+    row = await prescriptionOf('A1');
+    await waitFor(() =>
+      expect(within(row()!).getByRole('alert').textContent).toMatch(
+        /^Could not load prescription RX104233\. Could not reach the server/,
+      ),
+    );
+    fireEvent.click(within(row()!).getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(row()?.textContent).toContain('APPROVED'));
+    closeSheet();
+
+    await prescriptionOf('C3');
+    expect(screen.queryByRole('region', { name: 'Prescription' })).toBeNull();
   });
 });

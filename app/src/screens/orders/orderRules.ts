@@ -1,5 +1,12 @@
 import { backendMessage, okObject, type BackendResult } from '../../core/backend';
-import { UNREADABLE, callFailure, failureReason, type CallFailure } from '../../core/callFailure';
+import {
+  UNREADABLE,
+  callFailure,
+  failureReason,
+  failureSentence,
+  readAnswer,
+  type CallFailure,
+} from '../../core/callFailure';
 import type { CartItem, CartProvider } from '../../providers/CartProvider';
 import {
   isJsonArray,
@@ -11,6 +18,7 @@ import {
 } from '../../records/json';
 import { formatRupees } from '../../records/money';
 import { orderAmount, orderLines, type OrderLineView, type OrderRecord } from '../../records/order';
+import { prescriptionsFromAnswer, readPrescription, type PrescriptionView } from '../../records/prescription';
 
 // ── The history ─────────────────────────────────────────────────────────────────────────────────────────
 
@@ -189,4 +197,30 @@ export function invoiceDoneMessage(outcome: 'shared' | 'dismissed' | 'downloaded
   return outcome === 'downloaded'
     ? `📄 Invoice downloaded — find ${fileName} in your downloads`
     : INVOICE_READY;
+}
+
+// ── The attached prescription ───────────────────────────────────────────────────────────────────────────
+
+/** What the sheet shows of the prescription attached to the order, read from the customer's prescriptions. */
+export type OrderPrescription =
+  | { kind: 'loading'; id: string }
+  | { kind: 'found'; prescription: PrescriptionView }
+  /** The list was read and no longer holds it (the customer deleted it). */
+  | { kind: 'gone'; id: string }
+  | { kind: 'failed'; id: string; failure: CallFailure };
+
+/** The attached prescription in the answer of the customer's prescriptions list. */
+export function findOrderPrescription(id: string, result: BackendResult): OrderPrescription {
+  const answer = readAnswer(result, prescriptionsFromAnswer);
+  if (!answer.ok) return { kind: 'failed', id, failure: answer.failure };
+  const record = answer.value.find((rx) => textForm(rx['id'])?.trim() === id);
+  return record ? { kind: 'found', prescription: readPrescription(record) } : { kind: 'gone', id };
+}
+
+export function prescriptionGoneText(id: string): string {
+  return `Prescription ${id} is no longer in My Prescriptions.`;
+}
+
+export function prescriptionFailedText(id: string, failure: CallFailure): string {
+  return `Could not load prescription ${id}. ${failureSentence(failure)}`;
 }
