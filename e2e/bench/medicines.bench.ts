@@ -270,7 +270,7 @@ interface HelpWindow extends KeystrokeWindow {
   __help: { kind: 'help' | 'cards'; value: string; ms: number; keyFrame: number }[];
 }
 
-/** A key's time, and the time from it to its own painted frame (the listing takes the text only after it). */
+/** A key's time, and the time from it to its own painted frame (a text that finds little shows its help in it). */
 interface KeyTime {
   t: number;
   frame: number;
@@ -402,6 +402,8 @@ test(`search help over ${CATALOGUE} medicines: keys with help on, time to the he
   // starts typing about as soon as the keyboard is up.
   await field.click();
   await page.waitForTimeout(400);
+  const tracePath = process.env['BENCH_TRACE']?.replace(/(\.json)?$/, '.help.json');
+  if (tracePath) await browser.startTracing(page, { path: tracePath, categories: TRACE_CATEGORIES });
   let keys = 0;
   for (const { term } of HELP_TERMS) {
     await page.keyboard.type(term, { delay: 120 });
@@ -413,6 +415,7 @@ test(`search help over ${CATALOGUE} medicines: keys with help on, time to the he
     keys += 2 * term.length;
     await page.waitForTimeout(120);
   }
+  if (tracePath) await browser.stopTracing();
   await page.waitForTimeout(500);
   const { frames, events, help, builds } = await page.evaluate(() => {
     const w = window as unknown as HelpWindow;

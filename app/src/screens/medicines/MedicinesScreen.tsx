@@ -40,6 +40,7 @@ import { RefreshButton, TitleBar } from '../../ui/TitleBar';
 import { takeSearchFocus } from '../../ui/searchHandOff';
 import { useQueryInAddress } from './listingAddress';
 import { DidYouMean, FoundByUses } from './SearchHelp';
+import { showsAtOnce } from './searchHelp';
 import { useSearchHelp } from './useSearchHelp';
 import '../../styles/catalogue.css';
 import './MedicinesScreen.css';
@@ -156,6 +157,16 @@ export function MedicinesScreen({
   });
   const [onSearch] = useState(() => (text: string) => applySearch.current(text));
 
+  // A text the listing's own rule finds little for is shown with the key that typed it: its help (and the few
+  // results beside it) appear in the key's own frame instead of a frame later. Any other text waits for the
+  // key's frame to be painted, as the grid of a text that finds much is the heavier drawing.
+  const findsLittle = useRef<(text: string) => boolean>(() => false);
+  useLayoutEffect(() => {
+    findsLittle.current = (text) =>
+      showsAtOnce(help, text, () => index.shown(category, text, sortKey).length);
+  });
+  const [takesAtOnce] = useState(() => (text: string) => findsLittle.current(text));
+
   const _clearRecentSearches = () => {
     setRecent([]);
     storeRecentSearches(preferences, []);
@@ -181,6 +192,7 @@ export function MedicinesScreen({
             key={field.revision}
             text={field.text}
             onQuery={onQuery}
+            showsAtOnce={takesAtOnce}
             onSearch={onSearch}
             focusOnOpen={focusOnOpen && field.revision === 0}
           />
@@ -303,11 +315,13 @@ const CategoryChips = memo(function CategoryChips({
  * The search field. The input keeps the typed text itself, so a keystroke draws nothing but the field: this
  * component redraws only when the clear control comes or goes. The screen hears the text in a task after the
  * frame showing the key has been painted, and the grid follows then; keys typed faster than frames are drawn
- * reach the screen once, with the latest text.
+ * reach the screen once, with the latest text. A text the screen says it shows at once (one that finds little,
+ * so its help should not wait a frame) reaches it with the key.
  */
 const SearchBox = memo(function SearchBox({
   text: initial,
   onQuery,
+  showsAtOnce,
   onSearch,
   focusOnOpen,
 }: {
@@ -316,6 +330,8 @@ const SearchBox = memo(function SearchBox({
   focusOnOpen: boolean;
   /** The text as typed. */
   onQuery(text: string): void;
+  /** Whether the screen takes this text with its key rather than after the key's frame. */
+  showsAtOnce(text: string): boolean;
   /** The keyboard's search key. */
   onSearch(text: string): void;
 }) {
@@ -332,7 +348,8 @@ const SearchBox = memo(function SearchBox({
   const change = (value: string) => {
     const empty = value === '';
     setField((shown) => (shown.empty === empty ? shown : { text: value, empty }));
-    query.schedule(value);
+    if (showsAtOnce(value)) query.now(value);
+    else query.schedule(value);
   };
   return (
     <div class="listing__search catalogue-field">

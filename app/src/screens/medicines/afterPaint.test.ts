@@ -31,4 +31,18 @@ describe('afterPaint', () => {
     await settle();
     expect(run.mock.calls).toEqual([[2]]);
   });
+
+  it('runs at once when asked to, and the older value waiting never follows it', async () => {
+    const run = vi.fn();
+    const later = afterPaint<string>(run);
+    later.schedule('fe');
+    later.now('fev');
+    expect(run.mock.calls).toEqual([['fev']]);
+    await settle();
+    expect(run.mock.calls).toEqual([['fev']]);
+
+    later.schedule('fe');
+    await settle();
+    expect(run.mock.calls).toEqual([['fev'], ['fe']]);
+  });
 });

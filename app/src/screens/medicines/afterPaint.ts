@@ -7,6 +7,8 @@
 export interface AfterPaint<T> {
   /** Asks for a run with this value (replacing any value still waiting). */
   schedule(value: T): void;
+  /** Runs at once with this value, dropping a run still waiting (its value is older). */
+  now(value: T): void;
   /** Drops a run still waiting. */
   cancel(): void;
 }
@@ -41,6 +43,10 @@ export function afterPaint<T>(run: (value: T) => void): AfterPaint<T> {
       pending = true;
       if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(afterFrame);
       else setTimeout(afterFrame, 0);
+    },
+    now(value) {
+      pending = false;
+      run(value);
     },
     cancel() {
       pending = false;

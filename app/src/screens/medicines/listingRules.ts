@@ -156,6 +156,23 @@ export class ListingIndex {
     return list;
   }
 
+  private readonly ranks = new Map<SortKey, ReadonlyMap<ListingEntry, number>>();
+
+  /**
+   * Each entry's place in a sort order: a few thousand entries found some other way are put in that order by
+   * comparing numbers, without comparing their names again on a keystroke.
+   */
+  rankIn(key: SortKey): ReadonlyMap<ListingEntry, number> {
+    let rank = this.ranks.get(key);
+    if (!rank) {
+      const places = new Map<ListingEntry, number>();
+      this.sortedBy(key).forEach((entry, place) => places.set(entry, place));
+      rank = places;
+      this.ranks.set(key, rank);
+    }
+    return rank;
+  }
+
   /** The medicines shown: the category's, matching the query, in the sort order. */
   shown(category: string, query: string, sortKey: SortKey): readonly ListingEntry[] {
     const lowerQuery = query.toLowerCase();

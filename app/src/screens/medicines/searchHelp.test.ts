@@ -7,6 +7,7 @@ import {
   didYouMean,
   entriesById,
   foundByUses,
+  showsAtOnce,
   wantsSearchHelp,
   type SearchHelp,
 } from './searchHelp';
@@ -41,6 +42,27 @@ describe('when the listing helps', () => {
     ['fever', 5, false],
   ])('%j with %i found: %s', (query, found, wanted) => {
     expect(wantsSearchHelp(query, found)).toBe(wanted);
+  });
+
+  it.each([
+    ['fev', 'ready', 0, true],
+    ['fev', 'ready', 5, false],
+    ['fev', 'names only', 0, true],
+    ['fev', 'not built', 0, false],
+    ['fe', 'ready', 0, false],
+    [' fe ', 'ready', 0, false],
+  ] as const)('%j with help %s and %i found is taken with its key: %s', (query, built, found, atOnce) => {
+    const parts =
+      built === 'ready'
+        ? help
+        : built === 'names only'
+          ? { ...help, uses: null }
+          : { names: null, uses: null };
+    let counted = false;
+    const count = () => ((counted = true), found);
+    expect(showsAtOnce(parts, query, count)).toBe(atOnce);
+    // The listing's rule is not run for a text too short for help, nor before help is there.
+    if (query.trim().length < 3 || built === 'not built') expect(counted).toBe(false);
   });
 
   it.each(['p', 'pa', 'fe', 'ac', 'vd'])('never for the 1 or 2 characters %j', (query) => {

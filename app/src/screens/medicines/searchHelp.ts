@@ -3,7 +3,6 @@ import { stringValue, type JsonObject } from '../../records/json';
 import {
   ALL_CATEGORIES,
   matchesQuery,
-  sortEntries,
   type ListingEntry,
   type ListingIndex,
   type SortKey,
@@ -27,6 +26,20 @@ export const MAX_SUGGESTIONS = 3;
 /** Whether the listing offers help beside what its own rule found for the typed text. */
 export function wantsSearchHelp(query: string, found: number): boolean {
   return query.trim().length >= MIN_HELP_LENGTH && found < FEW_RESULTS;
+}
+
+/**
+ * Whether the listing takes a typed text with the key that typed it rather than after the key's frame: when
+ * help is ready and the text finds little, so the help appears in the key's own frame. `found` counts what the
+ * listing's own rule finds; it is asked only for texts long enough to get help.
+ */
+export function showsAtOnce(
+  help: Pick<SearchHelp, 'names' | 'uses'>,
+  query: string,
+  found: () => number,
+): boolean {
+  if (help.names === null && help.uses === null) return false;
+  return query.trim().length >= MIN_HELP_LENGTH && wantsSearchHelp(query, found());
 }
 
 /**
@@ -127,26 +140,25 @@ export function entriesById(entries: readonly ListingEntry[]): ReadonlyMap<strin
 
 /**
  * The medicines the uses index found, as the uses block lists them: those of the category, without the ones
- * the listing already shows, the best matches first and equal ones in the listing's sort order.
+ * the listing already shows, the best matches first and equal ones in the listing's sort order (`rank`: each
+ * entry's place in it).
  */
 export function usesEntries(
   scores: ReadonlyMap<string, number>,
   byId: ReadonlyMap<string, ListingEntry>,
-  { category, sortKey, shown }: { category: string; sortKey: SortKey; shown: readonly ListingEntry[] },
+  rank: ReadonlyMap<ListingEntry, number>,
+  { category, shown }: { category: string; shown: readonly ListingEntry[] },
 ): ListingEntry[] {
   const already = new Set(shown);
-  const found: ListingEntry[] = [];
-  const scoreOf = new Map<ListingEntry, number>();
+  const found: { entry: ListingEntry; score: number; place: number }[] = [];
   for (const [id, score] of scores) {
     const entry = byId.get(id);
     if (!entry || already.has(entry)) continue;
     if (category !== ALL_CATEGORIES && entry.category !== category) continue;
     already.add(entry);
-    found.push(entry);
-    scoreOf.set(entry, score);
+    found.push({ entry, score, place: rank.get(entry) ?? Number.MAX_SAFE_INTEGER });
   }
-  // The sort is stable: among equal matches the listing's order stays.
-  return sortEntries(found, sortKey).sort((a, b) => scoreOf.get(b)! - scoreOf.get(a)!);
+  return found.sort((a, b) => b.score - a.score || a.place - b.place).map((f) => f.entry);
 }
 
 /** The help of one listing: its catalogue and the indexes built for it so far (none until they are ready). */
@@ -188,6 +200,6 @@ export function foundByUses(
   if (!help.uses || !help.byId || !wantsSearchHelp(view.query, view.shown.length)) return null;
   const found = help.uses.medicinesFor(view.query);
   if (!found) return null;
-  const entries = usesEntries(found.scores, help.byId, view);
+  const entries = usesEntries(found.scores, help.byId, help.index.rankIn(view.sortKey), view);
   return entries.length === 0 ? null : { uses: found.uses, entries };
 }

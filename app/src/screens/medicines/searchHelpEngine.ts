@@ -167,10 +167,14 @@ export class UsesIndex {
         for (const id of this.idsOf[phrase] ?? []) best.set(id, Math.max(best.get(id) ?? 0, result.score));
       }
       const previous: Map<string, number> | null = scores;
-      scores = new Map();
-      for (const [id, score] of best) {
-        if (previous === null) scores.set(id, score);
-        else if (previous.has(id)) scores.set(id, previous.get(id)! + score);
+      if (previous === null) {
+        scores = best;
+      } else {
+        scores = new Map();
+        for (const [id, score] of best) {
+          const before = previous.get(id);
+          if (before !== undefined) scores.set(id, before + score);
+        }
       }
       if (scores.size === 0) return null;
     }

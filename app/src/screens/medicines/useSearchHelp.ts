@@ -142,7 +142,11 @@ export function useSearchHelp(index: ListingIndex, wanted: boolean): SearchHelp 
     const update = (change: Partial<SearchHelp>) => {
       if (current && shown.current) setHelp((h) => ({ ...forIndex(h, index), ...change }));
     };
-    void idle().then(() => update({ byId: entriesById(index.entries) }));
+    void idle().then(() => {
+      // The uses block lists what it finds in the listing's order; the default order's places are ready first.
+      index.rankIn('name');
+      update({ byId: entriesById(index.entries) });
+    });
     nameIndexFor(index).then(
       (names) => update({ names }),
       () => undefined,
