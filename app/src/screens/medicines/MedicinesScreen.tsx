@@ -157,13 +157,13 @@ export function MedicinesScreen({
   });
   const [onSearch] = useState(() => (text: string) => applySearch.current(text));
 
-  // A text the listing's own rule finds little for is shown with the key that typed it: its help (and the few
-  // results beside it) appear in the key's own frame instead of a frame later. Any other text waits for the
-  // key's frame to be painted, as the grid of a text that finds much is the heavier drawing.
+  // A text the listing's own rule finds little for, and that has help, is shown with the key that typed it: the
+  // help (and the few results beside it) appear in the key's own frame instead of a frame later. Any other text
+  // waits for the key's frame to be painted, as the grid of a text that finds much is the heavier drawing.
   const findsLittle = useRef<(text: string) => boolean>(() => false);
   useLayoutEffect(() => {
     findsLittle.current = (text) =>
-      showsAtOnce(help, text, () => index.shown(category, text, sortKey).length);
+      showsAtOnce(help, text, category, () => index.shown(category, text, sortKey));
   });
   const [takesAtOnce] = useState(() => (text: string) => findsLittle.current(text));
 

@@ -45,24 +45,26 @@ describe('when the listing helps', () => {
   });
 
   it.each([
-    ['fev', 'ready', 0, true],
-    ['fev', 'ready', 5, false],
-    ['fev', 'names only', 0, true],
-    ['fev', 'not built', 0, false],
-    ['fe', 'ready', 0, false],
-    [' fe ', 'ready', 0, false],
-  ] as const)('%j with help %s and %i found is taken with its key: %s', (query, built, found, atOnce) => {
+    ['paracetmol', 'ready', true],
+    ['fever', 'ready', true],
+    ['fever', 'names only', false],
+    ['paracetmol', 'names only', true],
+    ['paracetmol', 'not built', false],
+    ['xyzzy', 'ready', false],
+    ['paracetamol', 'ready', false],
+    ['fe', 'ready', false],
+  ] as const)('%j with help %s is taken with its key: %s', (query, built, atOnce) => {
     const parts =
       built === 'ready'
         ? help
         : built === 'names only'
           ? { ...help, uses: null }
-          : { names: null, uses: null };
-    let counted = false;
-    const count = () => ((counted = true), found);
-    expect(showsAtOnce(parts, query, count)).toBe(atOnce);
+          : { ...help, names: null, uses: null };
+    let ran = false;
+    const shown = () => ((ran = true), help.index.shown('All', query, 'name'));
+    expect(showsAtOnce(parts, query, 'All', shown)).toBe(atOnce);
     // The listing's rule is not run for a text too short for help, nor before help is there.
-    if (query.trim().length < 3 || built === 'not built') expect(counted).toBe(false);
+    if (query.length < 3 || built === 'not built') expect(ran).toBe(false);
   });
 
   it.each(['p', 'pa', 'fe', 'ac', 'vd'])('never for the 1 or 2 characters %j', (query) => {

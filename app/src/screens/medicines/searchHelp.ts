@@ -30,16 +30,20 @@ export function wantsSearchHelp(query: string, found: number): boolean {
 
 /**
  * Whether the listing takes a typed text with the key that typed it rather than after the key's frame: when
- * help is ready and the text finds little, so the help appears in the key's own frame. `found` counts what the
- * listing's own rule finds; it is asked only for texts long enough to get help.
+ * the text finds little and help for it is there, so the help appears in the key's own frame. `shown` runs the
+ * listing's own rule; it is asked only for texts long enough to get help, and only once help is built.
  */
 export function showsAtOnce(
-  help: Pick<SearchHelp, 'names' | 'uses'>,
+  help: SearchHelp,
   query: string,
-  found: () => number,
+  category: string,
+  shown: () => readonly ListingEntry[],
 ): boolean {
-  if (help.names === null && help.uses === null) return false;
-  return query.trim().length >= MIN_HELP_LENGTH && wantsSearchHelp(query, found());
+  if ((help.names === null && help.uses === null) || query.trim().length < MIN_HELP_LENGTH) return false;
+  const view = { query, category, sortKey: 'name' as const, shown: shown() };
+  if (!wantsSearchHelp(query, view.shown.length)) return false;
+  // The uses block's own list is left to the drawing: any match of the uses is reason enough.
+  return didYouMean(help, view).length > 0 || (help.byId !== null && help.uses?.medicinesFor(query) != null);
 }
 
 /**

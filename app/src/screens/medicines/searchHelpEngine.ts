@@ -54,6 +54,8 @@ export class NameIndex {
     private readonly index: MiniSearch<Phrase>,
   ) {}
 
+  private last: { query: string; results: SearchResult[] } | null = null;
+
   static async build(names: readonly string[]): Promise<NameIndex> {
     return new NameIndex(names, await phraseIndex(names));
   }
@@ -71,13 +73,18 @@ export class NameIndex {
   closest(query: string, isWanted: (name: string) => boolean = () => true): string[] {
     const words = wordsOf(query);
     if (words.length === 0) return [];
-    const results = this.index.search(query, {
-      combineWith: 'AND',
-      prefix: typingPrefix,
-      fuzzy: (term) => allowedEdits(term),
-      // An edit counts for more than an unfinished word.
-      weights: { fuzzy: 0.35, prefix: 0.5 },
-    });
+    // The listing asks whether a key has help before drawing it, and the drawing asks again for the same text.
+    if (this.last?.query !== query) {
+      const results = this.index.search(query, {
+        combineWith: 'AND',
+        prefix: typingPrefix,
+        fuzzy: (term) => allowedEdits(term),
+        // An edit counts for more than an unfinished word.
+        weights: { fuzzy: 0.35, prefix: 0.5 },
+      });
+      this.last = { query, results };
+    }
+    const results = this.last.results;
     const closest: string[] = [];
     for (const result of results) {
       const name = this.names[result.id as number];
