@@ -1,8 +1,6 @@
 import { render } from 'preact';
 import { App, type AppPlatform } from './App';
-import { getConfig } from './config';
-import { createBackend, type Backend } from './core/backend';
-import { api } from './core/endpoints';
+import { createBackend } from './core/backend';
 import {
   AUTH_SESSION_KEY,
   AUTH_TOKEN_KEY,
@@ -22,14 +20,12 @@ import { AppTheme, browserFrameClock, drawTheme, resolveBrightness, ThemeAnimato
 import { prefersDark } from './platform/capabilities';
 import { debugLog, describeError } from './platform/debugLog';
 import { createWebClipboard } from './platform/clipboard/web';
-import type { FirebasePlatform } from './platform/firebase/types';
 import { createWebFirebasePlatform } from './platform/firebase/web';
 import { webHistory } from './platform/history/web';
 import { createWebLifecycle } from './platform/lifecycle/web';
 import { createWebLocationService } from './platform/location/web';
 import { lazyPhotoPreparer } from './platform/photoPreparation/lazy';
 import { readPhoneAuthSettings } from './platform/phoneAuth/settings';
-import type { Preferences } from './platform/preferences/types';
 import { createWebPreferences } from './platform/preferences/web';
 import { registerServiceWorker, reloadOnStaleCode } from './platform/serviceWorker';
 import { createWebSessionStore } from './platform/sessionStore/web';
@@ -37,7 +33,6 @@ import { lazyShareSheet } from './platform/share/lazy';
 import { createWebUrlLauncher } from './platform/urlLauncher/web';
 import { HOME_OPENING_KEYS } from './screens/home/homeCaches';
 import { launchRoute, preloadScreenFor } from './screens/routes';
-import type { NotificationService } from './services/NotificationService';
 import { SharedConfig } from './shared/SharedConfig';
 import { adoptStartedSettings, startUp } from './startUp';
 import './styles/base.css';
@@ -58,46 +53,6 @@ const STARTING_KEYS = [
   USER_LNG_KEY,
   CUSTOM_DELIVERY_HOURS_KEY,
 ];
-
-/**
- * The push service on this build's push platform: the backend's relay in local mode, Cloud Messaging otherwise.
- * Its code is a chunk of its own (and the Cloud Messaging SDK another, loaded only once a token is wanted).
- */
-async function createPushService(
-  backend: Backend,
-  preferences: Preferences,
-  firebase: FirebasePlatform,
-): Promise<NotificationService> {
-  const config = getConfig();
-  const [{ NotificationService }, { browserNotifications }] = await Promise.all([
-    import('./services/NotificationService'),
-    import('./platform/push/browser'),
-  ]);
-  const browser = browserNotifications(debugLog);
-  const push = config.localMode
-    ? (await import('./platform/push/relay')).createRelayPushPlatform({
-        url: backend.endpointUrl(api.pushRelay),
-        sessionToken: () => preferences.getString(AUTH_TOKEN_KEY),
-        browser,
-        log: debugLog,
-        storage: globalThis.localStorage ?? null,
-        onOnline: (listener) => {
-          window.addEventListener('online', listener);
-          return () => window.removeEventListener('online', listener);
-        },
-      })
-    : await import('./platform/push/fcm').then(({ createFcmPushPlatform, activeServiceWorker }) =>
-        createFcmPushPlatform({
-          firebase: readPhoneAuthSettings(import.meta.env).firebase,
-          messagingSenderId: config.firebaseMessagingSenderId,
-          vapidKey: config.pushVapidKey,
-          loadSdk: () => import('./platform/push/fcmSdk').then((m) => m.fcmSdk),
-          serviceWorker: () => activeServiceWorker(),
-          browser,
-        }),
-      );
-  return new NotificationService({ firebase, push, backend, preferences, log: debugLog });
-}
 
 /** Resolves when the page has a moment with nothing else to do (at most two seconds later). */
 function whenIdle(): Promise<void> {
@@ -153,7 +108,10 @@ async function main(): Promise<void> {
     preferences: platform.preferences,
     firebase: platform.firebase,
     loadPushService: () =>
-      firstScreen.then(whenIdle).then(() => createPushService(backend, preferences, platform.firebase)),
+      firstScreen
+        .then(whenIdle)
+        .then(() => import('./pushService'))
+        .then(({ createPushService }) => createPushService(backend, preferences, platform.firebase)),
     log: debugLog,
   });
 

@@ -4,6 +4,7 @@
  */
 import { canNotify } from '../capabilities';
 import { describeError, type DebugLog } from '../debugLog';
+import { fromBrowserPermission, notificationPermission } from './permission';
 import type { PushMessage, PushPermission, Unsubscribe } from './types';
 import { notificationOpenedEvent, readEnvelope, showNotificationRequest } from './workerProtocol';
 
@@ -20,20 +21,14 @@ export interface BrowserNotifications {
   onVisible(listener: () => void): Unsubscribe;
 }
 
-function fromBrowser(permission: NotificationPermission | undefined): PushPermission {
-  if (permission === 'granted') return 'authorized';
-  if (permission === 'denied') return 'denied';
-  return 'notDetermined';
-}
-
 export function browserNotifications(log: DebugLog): BrowserNotifications {
   const supported = canNotify();
   const workers = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
   return {
-    permission: () => fromBrowser(supported ? Notification.permission : undefined),
+    permission: notificationPermission,
     async request() {
       if (!supported) return 'notDetermined';
-      return fromBrowser(await Notification.requestPermission());
+      return fromBrowserPermission(await Notification.requestPermission());
     },
     onOpened(listener) {
       if (!workers) return () => {};

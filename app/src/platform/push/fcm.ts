@@ -13,9 +13,9 @@
  * - topics: subscribed by the backend when it registers the token (the web SDK has no topic call);
  * - foreground messages: `onMessage`; taps on notifications: the service worker's message to the page.
  */
-import { canReceivePush } from '../capabilities';
 import type { FirebaseWebSettings } from '../phoneAuth/settings';
 import { BrowserPushClient, type BrowserNotifications } from './browser';
+import { fcmUnavailable, type FcmBuildSettings } from './fcmAvailability';
 import type { PushMessagingClient, PushPlatform, Unsubscribe } from './types';
 import { webNativeChannel } from './types';
 import { readPushMessage } from './workerProtocol';
@@ -28,11 +28,7 @@ export interface FcmSdk<M> {
   onMessage(messaging: M, listener: (payload: unknown) => void): Unsubscribe;
 }
 
-export interface FcmOptions<M> {
-  /** The app's Firebase configuration; null when the build has none. */
-  firebase: FirebaseWebSettings | null;
-  messagingSenderId: string | null;
-  vapidKey: string | null;
+export interface FcmOptions<M> extends FcmBuildSettings {
   loadSdk(): Promise<FcmSdk<M>>;
   /** The registration of the app's service worker (the SDK's worker is joined to it). */
   serviceWorker(): Promise<ServiceWorkerRegistration>;
@@ -108,10 +104,8 @@ export function createFcmPushPlatform<M>(options: FcmOptions<M>): PushPlatform {
   return {
     async messaging() {
       const { firebase, messagingSenderId, vapidKey } = options;
-      if (!firebase || !messagingSenderId || !vapidKey) {
-        throw new Error('this build has no Cloud Messaging settings (sender id and VAPID key)');
-      }
-      if (!canReceivePush()) throw new Error('this browser cannot receive push messages');
+      const reason = fcmUnavailable(options);
+      if (reason !== null || !firebase || !messagingSenderId || !vapidKey) throw new Error(reason ?? '');
       client ??= new FcmClient({ ...firebase, messagingSenderId }, vapidKey, options);
       return client;
     },
