@@ -1,4 +1,6 @@
 import { launch, type LaunchedChrome } from 'chrome-launcher';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import puppeteer, { type Browser } from 'puppeteer-core';
 import { test } from '../fixtures.ts';
@@ -18,6 +20,8 @@ const RUNS = Number(process.env['LIGHTHOUSE_RUNS'] ?? 3);
 /** Another build to measure (A/B), served by a backend already running there; the screens to measure. */
 const OTHER_BASE = process.env['LIGHTHOUSE_BASE'];
 const ONLY = process.env['LIGHTHOUSE_SCREENS']?.split(',');
+/** A folder to keep each run's whole report in (JSON), to read what costs a screen its score. */
+const REPORTS = process.env['LIGHTHOUSE_REPORTS'];
 const GOALS = { performance: 95, accessibility: 100, 'best-practices': 100 } as const;
 type Category = keyof typeof GOALS;
 
@@ -76,6 +80,11 @@ async function audit(browser: Browser, url: string, base: string, session: { pre
   );
   await page.close();
   const lhr = result!.lhr;
+  if (REPORTS) {
+    mkdirSync(REPORTS, { recursive: true });
+    const name = new URL(url).pathname.replace(/\W+/g, '_');
+    writeFileSync(join(REPORTS, `${name}-${Date.now()}.json`), JSON.stringify(lhr));
+  }
   const audits = lhr.audits;
   const figures: Figures = {
     scores: Object.fromEntries(
