@@ -4,7 +4,6 @@ import type { JsonObject, JsonValue } from './json';
 import {
   NO_ADDRESS,
   addressZone,
-  attachedPrescriptionId,
   canCancel,
   canRequestReturn,
   driverPosition,
@@ -116,22 +115,6 @@ describe('order fields', () => {
     ['Saheed Nagar, Bhubaneswar', null],
   ])('the zone of %j is %j', (address, zone) => {
     expect(addressZone({ address })).toBe(zone);
-  });
-
-  it.each<[JsonValue | undefined, string | null]>([
-    ['RX104233', 'RX104233'],
-    ['  RX104233 ', 'RX104233'],
-    [104233, '104233'],
-    [undefined, null],
-    [null, null],
-    ['', null],
-    ['   ', null],
-    [{ id: 'RX1' }, null],
-    [['RX1'], null],
-    [true, null],
-  ])('an attached prescription %j reads as %j', (prescriptionId, id) => {
-    const order: JsonObject = prescriptionId === undefined ? {} : { prescriptionId };
-    expect(attachedPrescriptionId(order)).toBe(id);
   });
 });
 

@@ -173,17 +173,6 @@ export function deliveryBoyName(order: OrderRecord): string | null {
   return filledText(order['deliveryBoyName']);
 }
 
-/**
- * The id of the prescription attached to the order at checkout; null when none was (an order placed before
- * orders carried one has no field). Only a text or a number is an id: anything else is no prescription.
- */
-export function attachedPrescriptionId(order: OrderRecord): string | null {
-  const value = order['prescriptionId'];
-  if (typeof value !== 'string' && typeof value !== 'number') return null;
-  const id = textForm(value)?.trim() ?? '';
-  return id === '' ? null : id;
-}
-
 /** The address's delivery zone, when the address is an object with a non-empty `zone`. */
 export function addressZone(order: OrderRecord): string | null {
   const address = order['address'];

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { JsonValue } from './json';
-import { prescriptionsFromAnswer, readPrescription } from './prescription';
+import type { JsonObject, JsonValue } from './json';
+import { attachedPrescriptionId, prescriptionsFromAnswer, readPrescription } from './prescription';
 
 describe('prescription list answer', () => {
   it.each<[string, JsonValue, number | null]>([
@@ -57,5 +57,23 @@ describe('prescription record', () => {
         }
       }),
     );
+  });
+});
+
+describe('the prescription an order carries', () => {
+  it.each<[JsonValue | undefined, string | null]>([
+    ['RX104233', 'RX104233'],
+    ['  RX104233 ', 'RX104233'],
+    [104233, '104233'],
+    [undefined, null],
+    [null, null],
+    ['', null],
+    ['   ', null],
+    [{ id: 'RX1' }, null],
+    [['RX1'], null],
+    [true, null],
+  ])('%j reads as %j', (prescriptionId, id) => {
+    const order: JsonObject = prescriptionId === undefined ? {} : { prescriptionId };
+    expect(attachedPrescriptionId(order)).toBe(id);
   });
 });

@@ -64,3 +64,14 @@ export function prescriptionsFromAnswer(body: JsonValue): PrescriptionRecord[] |
       : null;
   return list === null ? null : list.filter(isJsonObject);
 }
+
+/**
+ * The id of the prescription attached to the order at checkout; null when none was (an order placed before
+ * orders carried one has no field). Only a text or a number is an id: anything else is no prescription.
+ */
+export function attachedPrescriptionId(order: JsonObject): string | null {
+  const value = order['prescriptionId'];
+  if (typeof value !== 'string' && typeof value !== 'number') return null;
+  const id = textForm(value)?.trim() ?? '';
+  return id === '' ? null : id;
+}

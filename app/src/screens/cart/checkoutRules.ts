@@ -3,13 +3,8 @@ import { callFailure, failureReason, type CallFailure } from '../../core/callFai
 import type { CartItem } from '../../providers/CartProvider';
 import { isJsonArray, isJsonObject, numberValue, textForm, type JsonObject } from '../../records/json';
 import { formatRupees } from '../../records/money';
-import {
-  attachedPrescriptionId,
-  getItems,
-  orderAmount,
-  orderId,
-  type OrderRecord,
-} from '../../records/order';
+import { getItems, orderAmount, orderId, type OrderRecord } from '../../records/order';
+import { attachedPrescriptionId } from '../../records/prescription';
 import { pricing, zoneFee, type Pricing } from '../../records/pricing';
 import type { DeliveryZone } from '../../records/zone';
 import type { AddressForm } from './addressRules';

@@ -6,14 +6,8 @@ import type { UrlLauncher } from '../../platform/urlLauncher/types';
 import type { AppAuthProvider } from '../../providers/AppAuthProvider';
 import type { CartProvider } from '../../providers/CartProvider';
 import { mapLink } from '../../records/address';
-import {
-  attachedPrescriptionId,
-  driverPosition,
-  isOnTheWay,
-  orderId,
-  statusKey,
-  type OrderRecord,
-} from '../../records/order';
+import { driverPosition, isOnTheWay, orderId, statusKey, type OrderRecord } from '../../records/order';
+import { attachedPrescriptionId } from '../../records/prescription';
 import type { MessageTone } from '../../ui/messageBarController';
 import {
   INVOICE_FAILURE_PREFIX,
