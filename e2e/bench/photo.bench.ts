@@ -17,7 +17,7 @@ import { writePreferences } from '../support/preferences.ts';
  */
 
 const GOAL_MS = 1500;
-const RUNS = 3;
+const RUNS = 5;
 const MEASURE = 'vantiro:photo-prepared';
 
 interface Prepared {

@@ -64,7 +64,7 @@ function PageTile({
             aria-valuemax={100}
             aria-valuenow={percent}
           >
-            <span class="rx-photo__progress-bar" style={{ width: `${percent}%` }} />
+            <span class="rx-photo__progress-bar" style={{ transform: `scaleX(${page.progress})` }} />
           </div>
         ) : (
           <IconAlert size={32} class="rx-photo__refused-icon" />

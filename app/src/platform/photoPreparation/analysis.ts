@@ -25,7 +25,14 @@ export function contrastStretched(grey: Uint8Array): Uint8Array {
   let high = 255;
   for (let seen = 0; high > 0 && (seen += histogram[high]!) < cut;) high--;
   const range = Math.max(1, high - low);
-  return grey.map((value) => Math.min(255, Math.max(0, Math.round(((value - low) * 255) / range))));
+  // One stretched value per grey level, looked up for each pixel.
+  const stretched = new Uint8Array(256);
+  for (let value = 0; value < 256; value++) {
+    stretched[value] = Math.min(255, Math.max(0, Math.round(((value - low) * 255) / range)));
+  }
+  const out = new Uint8Array(grey.length);
+  for (let i = 0; i < grey.length; i++) out[i] = stretched[grey[i]!]!;
+  return out;
 }
 
 /** Sharpness of a grey copy: the variance of the Laplacian once its contrast is stretched. */

@@ -37,8 +37,27 @@ function result(type: PictureType, size: Size): PictureHeader {
     : { ok: false, problem: 'incomplete' };
 }
 
-/** Walks the markers to the end marker: the size is in the frame, the end proves the file whole. */
-function jpegSize(b: Uint8Array): Size {
+/** The bytes at the start of a JPEG that hold its markers up to the picture's data, in all but odd files. */
+export const JPEG_HEAD_BYTES = 256 * 1024;
+
+/**
+ * A JPEG's header from its first bytes and its last two, without reading the megabytes of picture between:
+ * the frame (with the size) comes before the first scan, and a file that still ends with the end marker was
+ * not cut off. Null when these bytes cannot tell — not a JPEG, data after the end marker (as motion photos
+ * carry), markers reaching beyond the first bytes — and the whole file must be read.
+ */
+export function quickJpegHeader(head: Uint8Array, tail: Uint8Array): PictureHeader | null {
+  if (!(head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff)) return null;
+  if (tail.length < 2 || tail[tail.length - 2] !== 0xff || tail[tail.length - 1] !== 0xd9) return null;
+  const size = jpegSize(head, true);
+  return size ? result('image/jpeg', size) : null;
+}
+
+/**
+ * Walks the markers to the end marker: the size is in the frame, the end proves the file whole. With
+ * `untilScan`, stops at the first scan with the size found so far.
+ */
+function jpegSize(b: Uint8Array, untilScan = false): Size {
   let size: Size = null;
   let i = 2;
   while (i < b.length) {
@@ -56,6 +75,7 @@ function jpegSize(b: Uint8Array): Size {
     if (frame && length >= 7) size = { height: be16(b, i + 3), width: be16(b, i + 5) };
     i += length;
     if (marker === 0xda) {
+      if (untilScan) return size;
       // The scan's data runs to the next marker that is neither a stuffed 00 nor a restart marker. The search
       // for FF is the browser's own (a photo's scan is megabytes long).
       for (;;) {

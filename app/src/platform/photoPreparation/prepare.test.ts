@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readPictureHeader } from './imageHeader';
+import { quickJpegHeader, readPictureHeader } from './imageHeader';
 import { preparePhoto, type CanvasKit } from './prepare';
 
 const bytes = (...parts: (number[] | string)[]) =>
@@ -55,12 +55,33 @@ describe('a picture file read from its bytes', () => {
   });
 });
 
+describe('a JPEG read from its first and last bytes only', () => {
+  const whole = jpeg(4000, 3000);
+  const head = (file: Uint8Array) => file.subarray(0, 60);
+  const tail = (file: Uint8Array) => file.subarray(file.length - 2);
+  const motionPhoto = bytes([...whole], 'ftypmp42', [0, 0, 1, 2]);
+  it.each([
+    ['a whole JPEG', head(whole), tail(whole), { ok: true, type: 'image/jpeg', width: 4000, height: 3000 }],
+    [
+      'one with a video after its end (a motion photo): read whole',
+      head(motionPhoto),
+      tail(motionPhoto),
+      null,
+    ],
+    ['one cut off: read whole', head(whole), whole.subarray(50, 52), null],
+    ['markers beyond the first bytes: read whole', whole.subarray(0, 30), tail(whole), null],
+    ['a PNG: read whole', png(10, 10), png(10, 10).subarray(-2), null],
+  ])('%s', (_, first, last, header) => {
+    expect(quickJpegHeader(first, last)).toEqual(header);
+  });
+});
+
 /**
  * A canvas stand-in: its pictures are as big as the pixels drawn times the quality (so a 2,000-pixel page
  * at quality 0.85 is 1.7 MB here, as a grainy photo can be); the grey copy is even.
  */
 function kit(bytesPerPixel = 0.5) {
-  const log = { decoded: 0, closed: 0, encoded: [] as string[] };
+  const log = { decoded: 0, closed: 0, encoded: [] as string[], drawn: [] as string[] };
   const fake: CanvasKit = {
     async decode(file) {
       log.decoded++;
@@ -70,11 +91,13 @@ function kit(bytesPerPixel = 0.5) {
     },
     surface(width, height) {
       const context = {
-        drawImage() {},
+        canvas: { width, height },
+        imageSmoothingQuality: 'low' as ImageSmoothingQuality,
+        drawImage: () => log.drawn.push(`${width}x${height} ${context.imageSmoothingQuality}`),
         getImageData: () => ({ data: new Uint8ClampedArray(width * height * 4).fill(200) }),
-      } as unknown as OffscreenCanvasRenderingContext2D;
+      };
       return {
-        context,
+        context: context as unknown as OffscreenCanvasRenderingContext2D,
         async encode(type, quality) {
           log.encoded.push(`${width}x${height}@${quality}`);
           return new Blob([new Uint8Array(Math.round(width * height * bytesPerPixel * quality))], { type });
@@ -106,6 +129,21 @@ describe('preparing a photo', () => {
     expect(log.closed).toBe(1);
   });
 
+  it.each([
+    [
+      'halved, bilinear; its grey copy from it, with the best smoothing',
+      4000,
+      3000,
+      ['2000x1500 low', '512x384 high'],
+    ],
+    ['made a third, with the best smoothing', 6000, 4500, ['2000x1500 high', '512x384 high']],
+    ['already small enough, as it is', 1600, 1200, ['1600x1200 low', '512x384 high']],
+  ])('a photo is drawn %s', async (_, width, height, drawn) => {
+    const { fake, log } = kit(0.2);
+    await preparePhoto(fileOf(jpeg(width, height)), fake);
+    expect(log.drawn).toEqual(drawn);
+  });
+
   it('a photo too grainy for 1 MB at any quality is made smaller until it fits', async () => {
     const { fake, log } = kit(1.2);
     const result = await preparePhoto(fileOf(jpeg(3000, 4000)), fake);
@@ -135,6 +173,12 @@ describe('preparing a photo', () => {
     const { fake, log } = kit();
     expect(await preparePhoto(file, fake)).toEqual({ ok: false, refusal });
     expect(log.decoded).toBe(0);
+  });
+
+  it('a motion photo (a video after the picture) is read whole and prepared', async () => {
+    const { fake } = kit(0.2);
+    const result = await preparePhoto(fileOf(bytes([...jpeg(4000, 3000)], 'ftypmp42', [0, 0, 1, 2])), fake);
+    expect(result.ok && [result.photo.originalWidth, result.photo.originalHeight]).toEqual([4000, 3000]);
   });
 
   it('a picture the browser cannot decode is refused as such', async () => {

@@ -1,5 +1,5 @@
 import { greyscale, meanBrightness, sharpness as sharpnessOf } from './analysis';
-import { readPictureHeader } from './imageHeader';
+import { JPEG_HEAD_BYTES, quickJpegHeader, readPictureHeader, type PictureHeader } from './imageHeader';
 import { PHOTO_LIMITS, type PhotoPreparation, type PhotoRefusal } from './types';
 
 /** The longest side of the grey copy the measures are taken on. */
@@ -30,15 +30,40 @@ export function fitWithin(width: number, height: number, side: number): { width:
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
-function draw(kit: CanvasKit, bitmap: ImageBitmap, width: number, height: number, readBack = false): Surface {
+/**
+ * How finely a picture is smoothed as it is made smaller. Down to half its size, bilinear smoothing (the
+ * browser's "low") misses no pixel, and at exactly half (a 12-megapixel photo made 2,000 px) it averages each
+ * 2 × 2 block, the same picture as the best smoothing at half the time; smaller than that it would skip
+ * pixels and break up the writing, so the best smoothing is used.
+ */
+export function smoothingFor(scale: number): ImageSmoothingQuality {
+  return scale >= 0.5 ? 'low' : 'high';
+}
+
+type Picture = CanvasImageSource & { width: number; height: number };
+
+function draw(kit: CanvasKit, picture: Picture, width: number, height: number, readBack = false): Surface {
   const surface = kit.surface(width, height, readBack);
   surface.context.imageSmoothingEnabled = true;
-  surface.context.imageSmoothingQuality = 'high';
-  surface.context.drawImage(bitmap, 0, 0, width, height);
+  surface.context.imageSmoothingQuality = smoothingFor(
+    Math.max(width / picture.width, height / picture.height),
+  );
+  surface.context.drawImage(picture, 0, 0, width, height);
   return surface;
 }
 
 const refused = (refusal: PhotoRefusal): PhotoPreparation => ({ ok: false, refusal });
+
+const bytesOf = async (blob: Blob) => new Uint8Array(await blob.arrayBuffer());
+
+/** The file's header, from its first and last bytes where they tell, else from the whole file. */
+async function readHeader(file: Blob): Promise<PictureHeader> {
+  const [head, tail] = await Promise.all([
+    bytesOf(file.slice(0, JPEG_HEAD_BYTES)),
+    bytesOf(file.slice(Math.max(0, file.size - 2))),
+  ]);
+  return quickJpegHeader(head, tail) ?? readPictureHeader(await bytesOf(file));
+}
 
 /**
  * Prepares one photo: checks the file's bytes, decodes it (turned upright as the camera noted), draws it at
@@ -53,7 +78,7 @@ export async function preparePhoto(
 ): Promise<PhotoPreparation> {
   const started = kit.now();
   if (file.size > PHOTO_LIMITS.maxInputBytes) return refused({ kind: 'too-large', bytes: file.size });
-  const header = readPictureHeader(new Uint8Array(await file.arrayBuffer()));
+  const header = await readHeader(file);
   if (!header.ok) return refused({ kind: header.problem === 'unknown' ? 'not-a-photo' : 'incomplete' });
   const { width: originalWidth, height: originalHeight } = header;
   if (
@@ -72,8 +97,12 @@ export async function preparePhoto(
   }
   try {
     onProgress(0.5);
-    const small = fitWithin(bitmap.width, bitmap.height, ANALYSIS_SIDE);
-    const copy = draw(kit, bitmap, small.width, small.height, true);
+    let size = fitWithin(bitmap.width, bitmap.height, PHOTO_LIMITS.outputSide);
+    let surface = draw(kit, bitmap, size.width, size.height);
+    // The grey copy is made from the page as it will be sent: a quarter of the photo's pixels to smooth, and
+    // the drawing that the encoder needs is done once, here.
+    const small = fitWithin(size.width, size.height, ANALYSIS_SIDE);
+    const copy = draw(kit, surface.context.canvas, small.width, small.height, true);
     const grey = greyscale(
       copy.context.getImageData(0, 0, small.width, small.height).data,
       small.width,
@@ -83,9 +112,8 @@ export async function preparePhoto(
     const brightness = meanBrightness(grey);
     onProgress(0.6);
 
-    let size = fitWithin(bitmap.width, bitmap.height, PHOTO_LIMITS.outputSide);
     for (let round = 0; round < 8; round++) {
-      const surface = draw(kit, bitmap, size.width, size.height);
+      if (round > 0) surface = draw(kit, bitmap, size.width, size.height);
       for (const quality of QUALITIES) {
         const encoded = await surface.encode('image/jpeg', quality);
         if (encoded.size <= PHOTO_LIMITS.outputBytes && encoded.type === 'image/jpeg') {

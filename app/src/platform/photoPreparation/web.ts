@@ -1,4 +1,5 @@
 import { canPrepareImagesOffThread } from '../capabilities';
+import { loadOnce } from '../loadOnce';
 import type { CanvasKit } from './prepare';
 import type { PrepareReply, PrepareRequest } from './protocol';
 import type { PhotoPreparation, PhotoPreparer } from './types';
@@ -29,9 +30,15 @@ const pageCanvas = (decode: CanvasKit['decode']): CanvasKit => ({
   now: () => performance.now(),
 });
 
-/** Prepares on the page; the code arrives with the first photo, keeping it out of the app's first load. */
+/**
+ * The page's preparing code, fetched with the first photo (keeping it out of the app's first load) and held
+ * from then on: a later photo starts at once instead of waiting a turn of the page's thread for the import.
+ */
+const pageCode = loadOnce(() => import('./prepare'));
+
+/** Prepares on the page. */
 async function prepareOnPage(file: Blob, onProgress?: (done: number) => void): Promise<PhotoPreparation> {
-  const { decodeUpright, preparePhoto } = await import('./prepare');
+  const { decodeUpright, preparePhoto } = await pageCode();
   return preparePhoto(file, pageCanvas(decodeUpright), onProgress);
 }
 
