@@ -50,6 +50,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       PHARMACY_STEP_SECONDS: '0',
       STATIC_DIR: appBuildDir,
       ENABLE_TEST_ROUTES: '1',
+      // One backend serves every journey of a worker, all from 127.0.0.1: at the everyday limits the
+      // twenty-first customer signed up in an hour would be refused. No journey tests the limits themselves.
+      RATE_LIMIT_MULTIPLIER: '10',
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
