@@ -72,34 +72,19 @@ export const screens: ScreenTable = {
   '/orders/{id}': lazyScreen(() => import('./orders/OrdersScreen'), 'OrdersScreen'),
 };
 
-/** The route a location will show when opened (taken as signed out unless told), or null when it shows none. */
-export function launchRoute(location: string, signedIn = false): RoutePath | null {
-  const resolution = resolveLocation(location, signedIn);
+/** The route a location will show when opened (taken as signed out), or null when it shows none. */
+export function launchRoute(location: string): RoutePath | null {
+  const resolution = resolveLocation(location, false);
   if (resolution.kind !== 'open') return null;
   const { path, query } = parseLink(resolution.location);
   return matchRoute(path, new URLSearchParams(query ?? ''))?.route.path ?? null;
 }
 
 /**
- * The screen a location opens when the stored session does not change it, or, where the session decides (an
- * account-only address, a sign-in screen), the one that keeps the address as it stands: the session is not read
- * yet, and the customer who opens such an address mostly holds the session it asks for (a signed-in customer
- * opening checkout from a link). The other screen's code comes when the redirect draws it.
- */
-export function likelyLaunchRoute(location: string): RoutePath | null {
-  const signedOut = launchRoute(location);
-  const signedIn = launchRoute(location, true);
-  if (signedOut === signedIn) return signedOut;
-  const { path, query } = parseLink(location);
-  const own = matchRoute(path, new URLSearchParams(query ?? ''))?.route.path ?? null;
-  return own === signedOut || own === signedIn ? own : null;
-}
-
-/**
- * Starts loading the code of the screen a location will show, so that it arrives while start-up still reads
- * the settings instead of after the first frame. Failures surface when it is drawn.
+ * Starts loading the code of the screen a location will show (taken as signed out), so that it arrives while
+ * start-up still waits for the settings instead of after the first frame. Failures surface when it is drawn.
  */
 export function preloadScreenFor(location: string): void {
-  const route = likelyLaunchRoute(location);
+  const route = launchRoute(location);
   if (route) screens[route]?.preload?.().catch(() => undefined);
 }
