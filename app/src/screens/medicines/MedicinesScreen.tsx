@@ -163,7 +163,7 @@ export function MedicinesScreen({
   const findsLittle = useRef<(text: string) => boolean>(() => false);
   useLayoutEffect(() => {
     findsLittle.current = (text) =>
-      showsAtOnce(help, text, category, () => index.shown(category, text, sortKey));
+      showsAtOnce(help, text, category, (limit) => index.countUpTo(category, text, sortKey, limit));
   });
   const [takesAtOnce] = useState(() => (text: string) => findsLittle.current(text));
 

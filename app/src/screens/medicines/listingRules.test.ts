@@ -92,6 +92,28 @@ describe('listing filter', () => {
       );
     }
   });
+
+  it('counts what it would show, up to a limit, whatever it showed before', () => {
+    const steps: [string, string, SortKey, number][] = [
+      ['All', '', 'name', 4],
+      ['All', '', 'name', 10],
+      ['All', 'p', 'name', 10],
+      ['All', 'pa', 'name', 1],
+      ['Pain Relief', 'par', 'name', 10],
+      ['Pain Relief', 'xyz', 'name', 10],
+      ['All', 'para', 'price_desc', 10],
+      ['All', 'micro', 'price_desc', 10],
+    ];
+    const counting = new ListingIndex(catalogue);
+    for (const [category, query, sortKey, limit] of steps) {
+      const expected = Math.min(new ListingIndex(catalogue).shown(category, query, sortKey).length, limit);
+      expect(counting.countUpTo(category, query, sortKey, limit)).toBe(expected);
+      // The screen draws what it counted right after (a result kept by the count among them).
+      expect(ids(counting, category, query, sortKey)).toEqual(
+        ids(new ListingIndex(catalogue), category, query, sortKey),
+      );
+    }
+  });
 });
 
 describe('listing sort', () => {

@@ -193,6 +193,30 @@ export class ListingIndex {
     return this.keep(lowerQuery, result);
   }
 
+  /**
+   * How many medicines `shown` would show, counted only up to `limit`: the same rule on the same list, but a
+   * text that finds plenty is answered after its first few matches instead of a scan of the whole catalogue.
+   * A text that finds fewer is counted to the end, and its result is kept for `shown`.
+   */
+  countUpTo(category: string, query: string, sortKey: SortKey, limit: number): number {
+    const lowerQuery = query.toLowerCase();
+    const sameView = `${sortKey}\u0000${category}` === this.resultsOf;
+    const kept = sameView ? this.results.get(lowerQuery) : undefined;
+    if (kept) return Math.min(kept.length, limit);
+    const previous = sameView ? this.results.get(this.latest) : undefined;
+    const narrowed = previous !== undefined && lowerQuery.startsWith(this.latest);
+    const list = narrowed ? previous : this.sortedBy(sortKey);
+    const found: ListingEntry[] = [];
+    for (const entry of list) {
+      if (!narrowed && category !== ALL_CATEGORIES && entry.category !== category) continue;
+      if (lowerQuery !== '' && !matchesQuery(entry, lowerQuery)) continue;
+      if (found.push(entry) === limit) return limit;
+    }
+    // Counted to the end, it is the whole result: kept, so showing it right after does not filter again.
+    if (sameView) this.keep(lowerQuery, found);
+    return found.length;
+  }
+
   private keep(lowerQuery: string, result: readonly ListingEntry[]): readonly ListingEntry[] {
     this.results.delete(lowerQuery);
     this.results.set(lowerQuery, result);

@@ -61,8 +61,8 @@ describe('when the listing helps', () => {
           ? { ...help, uses: null }
           : { ...help, names: null, uses: null };
     let ran = false;
-    const shown = () => ((ran = true), help.index.shown('All', query, 'name'));
-    expect(showsAtOnce(parts, query, 'All', shown)).toBe(atOnce);
+    const found = (limit: number) => ((ran = true), help.index.countUpTo('All', query, 'name', limit));
+    expect(showsAtOnce(parts, query, 'All', found)).toBe(atOnce);
     // The listing's rule is not run for a text too short for help, nor before help is there.
     if (query.length < 3 || built === 'not built') expect(ran).toBe(false);
   });

@@ -30,20 +30,24 @@ export function wantsSearchHelp(query: string, found: number): boolean {
 
 /**
  * Whether the listing takes a typed text with the key that typed it rather than after the key's frame: when
- * the text finds little and help for it is there, so the help appears in the key's own frame. `shown` runs the
- * listing's own rule; it is asked only for texts long enough to get help, and only once help is built.
+ * the text finds little and help for it is there, so the help appears in the key's own frame. `found` counts
+ * what the listing's own rule finds (up to `FEW_RESULTS` is enough); it is asked only for texts long enough to
+ * get help, and only once help is built.
  */
 export function showsAtOnce(
   help: SearchHelp,
   query: string,
   category: string,
-  shown: () => readonly ListingEntry[],
+  found: (limit: number) => number,
 ): boolean {
   if ((help.names === null && help.uses === null) || query.trim().length < MIN_HELP_LENGTH) return false;
-  const view = { query, category, sortKey: 'name' as const, shown: shown() };
-  if (!wantsSearchHelp(query, view.shown.length)) return false;
+  const count = found(FEW_RESULTS);
+  if (!wantsSearchHelp(query, count)) return false;
   // The uses block's own list is left to the drawing: any match of the uses is reason enough.
-  return didYouMean(help, view).length > 0 || (help.byId !== null && help.uses?.medicinesFor(query) != null);
+  return (
+    namesFor(help, query, category, count).length > 0 ||
+    (help.byId !== null && help.uses?.medicinesFor(query) != null)
+  );
 }
 
 /**
@@ -187,7 +191,11 @@ export interface ListingView {
  * words of the medicines' uses typed right ("acidi" is on its way to "acidity", not a misspelt "acids").
  */
 export function didYouMean(help: SearchHelp, { query, category, shown }: ListingView): string[] {
-  if (!help.names || !wantsSearchHelp(query, shown.length)) return [];
+  return namesFor(help, query, category, shown.length);
+}
+
+function namesFor(help: SearchHelp, query: string, category: string, found: number): string[] {
+  if (!help.names || !wantsSearchHelp(query, found)) return [];
   if (help.uses?.medicinesFor(query)?.asTyped) return [];
   const entries = help.index.entries;
   return help.names.closest(
