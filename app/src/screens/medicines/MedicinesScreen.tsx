@@ -345,10 +345,10 @@ const SearchBox = memo(function SearchBox({
     // Only as the field first appears.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const change = (value: string) => {
+  const change = (value: string, atOnce = showsAtOnce(value)) => {
     const empty = value === '';
     setField((shown) => (shown.empty === empty ? shown : { text: value, empty }));
-    if (showsAtOnce(value)) query.now(value);
+    if (atOnce) query.now(value);
     else query.schedule(value);
   };
   return (
@@ -374,7 +374,9 @@ const SearchBox = memo(function SearchBox({
               aria-label="Clear search"
               onClick={() => {
                 if (input.current) input.current.value = '';
-                change('');
+                // A tap, not typing: the whole list and the address follow at once, so a reload right after
+                // it shows what it showed.
+                change('', true);
                 input.current?.focus();
               }}
             >
