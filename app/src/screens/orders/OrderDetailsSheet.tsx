@@ -40,6 +40,7 @@ import { IconMapPin } from '../../ui/icons/mapPin';
 import { IconShield } from '../../ui/icons/shield';
 import { IconStore } from '../../ui/icons/store';
 import { IconTruck } from '../../ui/icons/truck';
+import { StatusBadge } from '../../ui/StatusBadge';
 import { showCopiedConfirmation, showMessage } from '../../ui/messageBarController';
 import { useRouter } from '../../ui/navigation';
 import { Spinner } from '../../ui/Spinner';
@@ -321,7 +322,7 @@ function FoundPrescription({ rx }: { rx: PrescriptionView }) {
       <p class="order-rx__head" style={{ '--status-color': argbToCss(PRESCRIPTION_COLORS[rx.kind]) }}>
         <IconFile size={18} />
         <span class="order-rx__id">{rx.id}</span>
-        <span class="order-rx__chip">{rx.chip}</span>
+        <StatusBadge class="order-rx__chip">{rx.chip}</StatusBadge>
       </p>
       <p class="order-rx__line">{rx.fileName}</p>
       {rx.submittedAt !== '' && (

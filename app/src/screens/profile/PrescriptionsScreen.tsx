@@ -23,6 +23,7 @@ import { showMessage } from '../../ui/messageBarController';
 import { Spinner } from '../../ui/Spinner';
 import { RefreshButton, TitleBar } from '../../ui/TitleBar';
 import { useAppServices } from '../AppServices';
+import { StatusBadge } from '../../ui/StatusBadge';
 import { PrescriptionPhotoSheet } from '../PrescriptionPhotoSheet';
 import { useScreenModel } from '../screenModel';
 import { PrescriptionList } from './PrescriptionList';
@@ -169,7 +170,7 @@ function PrescriptionCard({ record }: { record: PrescriptionRecord }) {
       <div class="rx-card__head">
         <StatusIcon size={24} class="rx-card__status-icon" />
         <h2 class="rx-card__id">{rx.id}</h2>
-        <span class="rx-card__chip">{rx.chip}</span>
+        <StatusBadge>{rx.chip}</StatusBadge>
       </div>
       <p class="rx-card__file">
         <IconFile size={16} />
