@@ -1,5 +1,6 @@
 import type { PushMessage, PushMessagingClient, PushPermission, PushPlatform } from './types';
 import { webNativeChannel } from './types';
+import { listenerSet } from './listenerSet';
 
 /** A messaging client for tests: the test sets what it answers and emits the events itself. */
 export interface FakePushClient extends PushMessagingClient {
@@ -27,19 +28,6 @@ export interface FakePushPlatform extends PushPlatform {
   /** What the native channel does; the web's answer (no handler) unless replaced. */
   nativeChannel: (method: string) => Promise<unknown>;
   readonly nativeCalls: string[];
-}
-
-function listenerSet<T>() {
-  const listeners = new Set<(value: T) => void>();
-  return {
-    add(listener: (value: T) => void) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-    emit(value: T) {
-      for (const listener of [...listeners]) listener(value);
-    },
-  };
 }
 
 export function createFakePushPlatform(options: Partial<Pick<FakePushClient, 'permission' | 'token'>> = {}) {

@@ -5,8 +5,9 @@
  * without fetching any of it. Listeners given before the code arrives are joined to it when it does.
  */
 import { loadOnce } from '../loadOnce';
-import type { PushMessage, PushMessagingClient, PushPermission, PushPlatform, Unsubscribe } from './types';
+import type { PushMessage, PushMessagingClient, PushPermission, PushPlatform } from './types';
 import { webNativeChannel } from './types';
+import { listenerSet } from './listenerSet';
 
 export interface LazyPushOptions {
   /** The permission as it stands, read without the transport's code. */
@@ -19,23 +20,10 @@ export interface LazyPushOptions {
   load(): Promise<PushPlatform>;
 }
 
-function listeners<T>() {
-  const set = new Set<(value: T) => void>();
-  return {
-    add(listener: (value: T) => void): Unsubscribe {
-      set.add(listener);
-      return () => void set.delete(listener);
-    },
-    emit: (value: T) => {
-      for (const listener of [...set]) listener(value);
-    },
-  };
-}
-
 export function lazyPushPlatform(options: LazyPushOptions): PushPlatform {
-  const refreshes = listeners<string>();
-  const messages = listeners<PushMessage>();
-  const opened = listeners<PushMessage>();
+  const refreshes = listenerSet<string>();
+  const messages = listenerSet<PushMessage>();
+  const opened = listenerSet<PushMessage>();
   let backgroundHandler = false;
   let loaded: PushMessagingClient | null = null;
 
