@@ -137,6 +137,34 @@ async function bareField(page: Page, tracePath?: string): Promise<{ frames: numb
   return { frames, slow: slowInteractions(events) };
 }
 
+/**
+ * The listing's page as it stands, typed into with none of its script: the same document, stylesheets and
+ * font in a page of the same origin, so each key costs only the browser's own work on that document (events,
+ * editing, style, layout, paint, layers, the hover hit test). What the listing needs beyond this figure is its
+ * script's; what this figure needs beyond the bare field is the document's.
+ */
+async function withoutScript(page: Page): Promise<number[]> {
+  const html = await page.evaluate(() => {
+    const copy = document.documentElement.cloneNode(true) as HTMLElement;
+    copy.querySelectorAll('script, link[rel="modulepreload"]').forEach((element) => element.remove());
+    return `<!doctype html>${copy.outerHTML}`;
+  });
+  const still = await page.context().newPage();
+  await still.route('**/__listing-without-script', (route) =>
+    route.fulfill({ contentType: 'text/html', body: html }),
+  );
+  await still.goto('/__listing-without-script');
+  await still.evaluate(() => document.fonts.ready.then(() => undefined));
+  await slowDown(still);
+  await still.evaluate(watchKeystrokes);
+  await still.locator('input[type="search"]').click();
+  await typeTerms(still);
+  await still.waitForTimeout(300);
+  const frames = await still.evaluate(() => (window as unknown as KeystrokeWindow).__keys);
+  await still.close();
+  return frames;
+}
+
 async function openListing(page: Page): Promise<void> {
   await page.goto('/medicines');
   await expect(page.locator('.listing__count')).toHaveText(`${CATALOGUE} medicines`, { timeout: 60_000 });
@@ -206,6 +234,7 @@ test(`listing over ${CATALOGUE} medicines: keystroke to paint, heap, first card 
   await expect(page.locator('.listing__count')).toHaveText(`${CATALOGUE} medicines`);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; totalSize: number };
+  const still = await withoutScript(page);
 
   // A repeat visit with the catalogue read held back: the first card can only come from the cache.
   await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*/api/medicines*', requestStage: 'Request' }] });
@@ -237,6 +266,10 @@ test(`listing over ${CATALOGUE} medicines: keystroke to paint, heap, first card 
       `\n  the same keys in a bare field     median ${bare.toFixed(1)} ms, p90 ${p90(bareFrames).toFixed(1)} ms over ${bareFrames.length} keys (typed before and after the listing)` +
       `\n  median ${ratio.toFixed(2)}× the bare field (${BEFORE.median}× when the goal was set), goal at most ${MEDIAN_GOAL}×: ${verdict(ratio, MEDIAN_GOAL)}` +
       `\n  p90    ${ratioP90.toFixed(2)}× the bare field's median (${BEFORE.p90}× when the goal was set), goal at most ${P90_GOAL}×: ${verdict(ratioP90, P90_GOAL)}`,
+  );
+  console.log(
+    `  the same page without its script  median ${median(still).toFixed(1)} ms, p90 ${p90(still).toFixed(1)} ms over ${still.length} keys` +
+      ` (${(median(still) / bare).toFixed(2)}× the bare field: the browser's own work per key on the listing's document)`,
   );
   console.log(
     `  bare field's Event Timing         ${floor.slow.length} of ${keys} keys at ${FRAME_MS} ms or more (what the browser itself needs)`,
