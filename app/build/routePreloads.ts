@@ -1,6 +1,16 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { CART_SESSION_KEY } from '../src/core/preferenceKeys.ts';
+import {
+  FIRST_SCREEN_KEY,
+  cleanMarkup,
+  copyFits,
+  fingerprint,
+  firstScreenBody,
+  firstScreenHead,
+} from '../src/platform/firstScreen/page.ts';
 
 /**
  * The launch screen's code requested with the page: the build writes into index.html which files each
@@ -11,6 +21,12 @@ import type { Plugin } from 'vite';
 
 /** Where index.html holds the page script; the development server leaves it empty. */
 export const PRELOAD_MARKER = '/* launch-screen-files */';
+
+/** Where index.html holds the script that puts a kept first screen in the splash's place. */
+export const FIRST_SCREEN_MARKER = '/* first-screen */';
+
+/** The addresses whose first screen is kept on the device (see platform/firstScreen). */
+export const FIRST_SCREEN_PATHS: readonly string[] = ['/home'];
 
 /** Route path → screen module file (without extension), read from the screen table of screens/routes.ts. */
 export function screenModules(routesSource: string, screensDir: string): Map<string, string> {
@@ -112,6 +128,31 @@ export function preloadScript(table: PreloadTable): string {
 })(${JSON.stringify(table)});`;
 }
 
+/**
+ * The first screen's two page scripts (platform/firstScreen/page.ts): the head's, keyed on `build`, with the
+ * style sheets of each address whose first screen is kept, and the body's.
+ */
+export function firstScreenScripts(table: PreloadTable, build: string): { head: string; body: string } {
+  const css: Record<string, string[]> = {};
+  for (const path of FIRST_SCREEN_PATHS) {
+    const files = (table.routes[path] ?? []).map((n) => table.files[n]!);
+    css[path] = files.filter((file) => file.endsWith('.css'));
+  }
+  const page = { build, key: FIRST_SCREEN_KEY, cartKey: CART_SESSION_KEY, css };
+  return {
+    head: `(${String(firstScreenHead)})(${JSON.stringify(page)}, ${String(copyFits)}, ${String(fingerprint)});`,
+    body: `(${String(firstScreenBody)})(${String(cleanMarkup)});`,
+  };
+}
+
+/** A name for one build: every file it is made of, so any change to the code or the styles gives a new one. */
+export function buildId(files: readonly string[]): string {
+  return createHash('sha256')
+    .update([...files].sort().join('\n'))
+    .digest('base64url')
+    .slice(0, 16);
+}
+
 export function routePreloads(routesFile: string): Plugin {
   let base = '/';
   return {
@@ -136,7 +177,11 @@ export function routePreloads(routesFile: string): Plugin {
           });
         }
         const modules = screenModules(readFileSync(routesFile, 'utf8'), dirname(routesFile));
-        return html.replace(PRELOAD_MARKER, preloadScript(preloadTable(chunks, modules, base)));
+        const table = preloadTable(chunks, modules, base);
+        const firstScreen = firstScreenScripts(table, buildId(Object.keys(context.bundle)));
+        return html
+          .replace(PRELOAD_MARKER, () => preloadScript(table) + '\n' + firstScreen.head)
+          .replace(FIRST_SCREEN_MARKER, () => firstScreen.body);
       },
     },
   };

@@ -24,6 +24,7 @@ import { createWebFirebasePlatform } from './platform/firebase/web';
 import { webHistory } from './platform/history/web';
 import { createWebLifecycle } from './platform/lifecycle/web';
 import { createWebLocationService } from './platform/location/web';
+import { removeFirstScreen } from './platform/firstScreen/store';
 import { lazyPhotoPreparer } from './platform/photoPreparation/lazy';
 import { readPhoneAuthSettings } from './platform/phoneAuth/settings';
 import { createWebPreferences } from './platform/preferences/web';
@@ -123,8 +124,11 @@ async function main(): Promise<void> {
     browserFrameClock,
   );
 
+  // The page's splash, or the first screen kept from the last launch in its place, goes in the frame the app's
+  // own first screen appears.
   const removeBootSplash = () => {
     document.getElementById('boot-splash')?.remove();
+    removeFirstScreen();
     firstScreenShown();
   };
   render(
@@ -147,6 +151,7 @@ main().catch((error: unknown) => {
   // Start-up has a fallback for every step; this is the last resort, so the customer is never left on the splash.
   debugLog.write(`[Main] Start-up failed: ${describeError(error)}`);
   document.getElementById('boot-splash')?.remove();
+  removeFirstScreen();
   const root = document.getElementById('root');
   if (root) root.textContent = 'Vantiro could not start. Please check your connection and reload the page.';
 });

@@ -16,6 +16,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../records/json';
 import { holdsProfile, isPlaceholderName, readUser, type UserRecord } from '../records/user';
 import { Notifier } from '../core/notifier';
 import { AUTH_SESSION_KEY, AUTH_TOKEN_KEY, APP_HAS_LAUNCHED_BEFORE_KEY } from '../core/preferenceKeys';
+import { dropFirstScreen } from '../platform/firstScreen/store';
 
 /** What the session needs from the push service around sign-in and sign-out. */
 export interface PushSessionSync {
@@ -329,6 +330,8 @@ export class AppAuthProvider extends Notifier {
     }
     await preferences.remove(AUTH_SESSION_KEY).catch(ignore);
     await preferences.remove(AUTH_TOKEN_KEY).catch(ignore);
+    // Signed out or deleted: nothing of the session's screens is shown at the next launch.
+    dropFirstScreen();
     this.currentUser = null;
     this.currentToken = null;
     this.lastError = null;
@@ -373,6 +376,8 @@ export class AppAuthProvider extends Notifier {
   /** Stores the session (record first, then token: the push service reads the token on its own). */
   private async persist(): Promise<void> {
     const { preferences, push, log } = this.deps;
+    // The kept first screen shows the session as it was (signed in or not).
+    dropFirstScreen();
     try {
       await preferences.setString(AUTH_SESSION_KEY, JSON.stringify(this.currentUser));
       if (this.currentToken !== null) await preferences.setString(AUTH_TOKEN_KEY, this.currentToken);

@@ -2,6 +2,7 @@ import type { Backend } from '../core/backend';
 import { api } from '../core/endpoints';
 import type { ThemeMode } from '../core/theme';
 import type { DebugLog } from '../platform/debugLog';
+import { dropFirstScreen } from '../platform/firstScreen/store';
 import type { Preferences } from '../platform/preferences/types';
 import { zonesFromAnswer, type DeliveryZone } from '../records/zone';
 import { isJsonObject, parseJson } from '../records/json';
@@ -236,6 +237,8 @@ export class SettingsProvider extends Notifier {
   setThemeMode(mode: ThemeMode): Promise<void> {
     if (mode === this.currentThemeMode) return Promise.resolve();
     this.currentThemeMode = mode;
+    // The kept first screen is drawn in the old look.
+    dropFirstScreen();
     this.notifyListeners();
     return this.deps.preferences.setString(THEME_MODE_KEY, mode).catch(() => undefined);
   }

@@ -4,6 +4,7 @@ import {
   CACHE_MEDICINES_KEY,
   CACHE_SECTIONS_KEY,
 } from '../core/preferenceKeys';
+import { dropFirstScreen } from '../platform/firstScreen/store';
 import type { Preferences } from '../platform/preferences/types';
 import { isJsonArray, isJsonObject, parseJson, type JsonObject } from '../records/json';
 
@@ -34,8 +35,8 @@ export async function readCatalogueCache(
 /**
  * Keeps a list for the next start; a failed write is ignored (the cache is only a head start). With
  * `whenIdle`, encoding waits until the page is idle, so a large catalogue does not delay the first frames of
- * the fresh list. The home feed's copy of what it draws is made from these lists, so it is dropped with every
- * write: the home feed writes it again after its own.
+ * the fresh list. The home feed's copy of what it draws, and the first screen kept of home, are made from
+ * these lists, so they are dropped with every write: the home feed keeps them again after its own.
  */
 export function writeCatalogueCache(
   preferences: Preferences,
@@ -45,6 +46,8 @@ export function writeCatalogueCache(
 ): void {
   const write = () => {
     preferences.remove(CACHE_HOME_FEED_KEY).catch(() => undefined);
+    // The kept first screen of home is drawn from the same lists.
+    dropFirstScreen();
     preferences.setString(CATALOGUE_CACHE_KEYS[list], JSON.stringify(items)).catch(() => undefined);
   };
   if (whenIdle) whenPageIdle(write);

@@ -11,6 +11,8 @@ import {
 } from 'react';
 import { useHolders, useSettings } from '../../providers/HoldersContext';
 import { useAppServices } from '../AppServices';
+import { useFirstScreenCapture } from '../firstScreenCapture';
+import { firstScreenOnPage } from '../../platform/firstScreen/store';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { IconConstruction } from '../../ui/icons/construction';
@@ -105,7 +107,9 @@ function Feed() {
   const [sheetOpen, setSheetOpen] = useState(false);
 
   const placeholder = state.loading && state.medicines.length === 0 && state.categories.length === 0;
-  const [pictures] = useState(() => new FirstDrawingPictureGate());
+  // Under the first screen kept from the last launch, which shows the pictures already, the first drawing
+  // shows them too, so none blinks out as the app's drawing takes its place.
+  const [pictures] = useState(() => new FirstDrawingPictureGate(firstScreenOnPage()));
   useEffect(() => () => pictures.dispose(), [pictures]);
   const [stage, setStage] = useState(0);
   const whole = stage > 0;
@@ -232,6 +236,26 @@ function Feed() {
   }
   // The next stage follows the first drawing, and each one that left blocks of cards out.
   useNextStageAfterPaint(!placeholder && (!whole || cut), stage, setStage, pictures);
+  // The feed as it rests (everything drawn, nothing loading, the first banner, no sheet) is kept for the next
+  // launch, without the active order (not known before it is fetched) and the inbox's and cart's marks.
+  const drawn = useMemo(
+    () => [state.medicines, state.sections, state.categories, state.banners, state.locationLabel],
+    [state.medicines, state.sections, state.categories, state.banners, state.locationLabel],
+  );
+  useFirstScreenCapture(
+    '/home',
+    whole &&
+      !cut &&
+      !placeholder &&
+      !state.loading &&
+      !state.refreshing &&
+      !state.detectingLocation &&
+      state.failure === null &&
+      state.bannerIndex === 0 &&
+      !sheetOpen,
+    drawn,
+    '.home-order, .home-header__badge, .home-header__unread',
+  );
 
   return (
     <PullToRefresh onRefresh={refresh} refreshing={state.refreshing}>

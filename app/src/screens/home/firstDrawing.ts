@@ -59,7 +59,10 @@ export function cardBlocksAt(stage: number): number {
  * their boxes and the pictures follow with the whole feed.
  */
 export class FirstDrawingPictureGate extends Notifier implements PictureGate {
-  private open = false;
+  /** `open`: the pictures may load from the first drawing on. */
+  constructor(private open = false) {
+    super();
+  }
 
   readonly mayLoad = (): boolean => this.open;
 

@@ -1,0 +1,85 @@
+import { cleanMarkup, fingerprint, type FirstScreenCopy } from './page';
+import { dropFirstScreen, storeFirstScreen } from './store';
+
+/** The part of the page a drawn element covers, in page coordinates. */
+export interface Box {
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Whether an element drawn at `box` is outside the first screenful of a page `view` wide and high: below
+ * one and a half screens (the rest of the screen's first block comes with it), or wholly right of the page
+ * (the later cards of a row, the later pages of a carousel). Elements above or left of the page (a pull
+ * indicator waiting above it, text kept for screen readers only) draw nothing in view and go too.
+ */
+export function outsideFirstScreen(box: Box, view: { width: number; height: number }): boolean {
+  if (box.width === 0 && box.height === 0) return false;
+  return (
+    box.top >= view.height * 1.5 ||
+    box.left >= view.width ||
+    box.top + box.height <= 0 ||
+    box.left + box.width <= 0
+  );
+}
+
+/**
+ * Cuts `copy`, a deep clone of `drawn`, down to what `keep` says is in the first screenful: an element
+ * outside it goes with everything inside it; the elements in it are looked at in turn.
+ */
+export function cutToFirstScreen(drawn: Element, copy: Element, keep: (element: Element) => boolean): void {
+  const drawnChildren = drawn.children;
+  const copyChildren = [...copy.children];
+  for (let i = copyChildren.length - 1; i >= 0; i--) {
+    const from = drawnChildren[i];
+    const to = copyChildren[i]!;
+    if (!from) continue;
+    if (keep(from)) cutToFirstScreen(from, to, keep);
+    else to.remove();
+  }
+}
+
+export interface CaptureRequest {
+  /** The address the screen is drawn at. */
+  path: string;
+  /** The theme mode chosen now. */
+  mode: string;
+  /** What is left out wherever it is: counts, badges, what changes from one launch to the next. */
+  leaveOut: string;
+  /** The cart's key in the tab's session storage. */
+  cartKey: string;
+}
+
+/**
+ * Keeps the first screenful of what the app has drawn (the frame of the screen stack in the page's root) for
+ * the next launch at `request.path`. Taken only at the top of the page; nothing is kept when the page has no
+ * build to key it on, or when the markup is too big (an earlier copy is dropped then too).
+ */
+export function captureFirstScreen(request: CaptureRequest): void {
+  const build = (window as { __vantiroBuild?: unknown }).__vantiroBuild;
+  const frame = document.getElementById('root')?.firstElementChild;
+  if (typeof build !== 'string' || !frame || window.scrollY !== 0) return;
+  const view = { width: window.innerWidth, height: window.innerHeight };
+  const copy = frame.cloneNode(true) as Element;
+  cutToFirstScreen(frame, copy, (element) => {
+    const rect = element.getBoundingClientRect();
+    return !outsideFirstScreen(rect, view);
+  });
+  for (const element of copy.querySelectorAll(request.leaveOut)) element.remove();
+  const holder = document.createElement('div');
+  holder.append(cleanMarkup(copy.outerHTML, document, location.origin));
+  const root = document.documentElement;
+  const record: FirstScreenCopy = {
+    build,
+    path: request.path,
+    width: view.width,
+    mode: request.mode,
+    brightness: root.getAttribute('data-brightness') ?? 'light',
+    style: root.getAttribute('style') ?? '',
+    cart: fingerprint(sessionStorage.getItem(request.cartKey)),
+    html: holder.innerHTML,
+  };
+  if (!storeFirstScreen(record)) dropFirstScreen();
+}

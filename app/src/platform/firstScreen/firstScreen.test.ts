@@ -1,0 +1,175 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { cutToFirstScreen, outsideFirstScreen, type Box } from './capture';
+import { cleanMarkup, copyFits, fingerprint, type FirstScreenCopy, type LaunchFacts } from './page';
+
+const copy: FirstScreenCopy = {
+  build: 'b1',
+  path: '/home',
+  width: 390,
+  mode: 'light',
+  brightness: 'light',
+  style: '--brand: #1f6f5c; --background: #f8fafc;',
+  cart: '',
+  html: '<div class="shell"></div>',
+};
+const launch: LaunchFacts = {
+  build: 'b1',
+  path: '/home',
+  search: '',
+  width: 390,
+  prefersDark: false,
+  cart: '',
+};
+
+describe('copyFits', () => {
+  it.each<[string, Partial<FirstScreenCopy> | null, Partial<LaunchFacts>, boolean]>([
+    ['the same launch', {}, {}, true],
+    ['another build', { build: 'b0' }, {}, false],
+    ['another address', { path: '/medicines' }, {}, false],
+    ['an address with a query', {}, { search: '?q=para' }, false],
+    ['another width', {}, { width: 412 }, false],
+    ['dark chosen, drawn dark', { mode: 'dark', brightness: 'dark' }, {}, true],
+    ['a mode that does not match its drawing', { mode: 'dark', brightness: 'light' }, {}, false],
+    ['system mode, the device still light', { mode: 'system' }, {}, true],
+    ['system mode, the device turned dark', { mode: 'system' }, { prefersDark: true }, false],
+    [
+      'system mode drawn dark, the device dark',
+      { mode: 'system', brightness: 'dark' },
+      { prefersDark: true },
+      true,
+    ],
+    ['an unknown mode', { mode: 'sepia', brightness: 'sepia' }, {}, false],
+    ['another cart', {}, { cart: fingerprint('[{"id":"m1","quantity":1}]') }, false],
+    ['a root style that fetches', { style: 'background: url(https://elsewhere.example/x.png)' }, {}, false],
+    ['a root style with escapes', { style: '--brand: \\75 rl(x)' }, {}, false],
+    ['markup over the cap', { html: 'x'.repeat(49153) }, {}, false],
+    ['no markup', { html: 3 as unknown as string }, {}, false],
+    ['nothing stored', null, {}, false],
+  ])('%s', (_, changes, facts, fits) => {
+    expect(copyFits(changes && { ...copy, ...changes }, { ...launch, ...facts })).toBe(fits);
+  });
+});
+
+describe('fingerprint', () => {
+  it('tells carts apart and leaves an empty one empty', () => {
+    expect(fingerprint(null)).toBe('');
+    expect(fingerprint('')).toBe('');
+    expect(fingerprint('[{"id":"a","quantity":1}]')).not.toBe(fingerprint('[{"id":"a","quantity":2}]'));
+    expect(fingerprint('[{"id":"a"}]')).toBe(fingerprint('[{"id":"a"}]'));
+  });
+});
+
+describe('cleanMarkup', () => {
+  const origin = 'https://shop.example';
+  const clean = (html: string) => {
+    const holder = document.createElement('div');
+    holder.append(cleanMarkup(html, document, origin));
+    return holder.innerHTML;
+  };
+
+  it.each([
+    ['scripts', '<div class="a"><script>alert(1)</script></div>', '<div class="a"></div>'],
+    [
+      'style and link elements',
+      '<style>*{}</style><link rel="stylesheet" href="/x.css"><p>t</p>',
+      '<p>t</p>',
+    ],
+    [
+      'frames and objects',
+      '<iframe src="/x"></iframe><object data="/x"></object><embed src="/x"><p>t</p>',
+      '<p>t</p>',
+    ],
+    [
+      'event handlers',
+      '<img src="/a.png" onerror="alert(1)"><button onclick="x()">b</button>',
+      '<img src="/a.png"><button>b</button>',
+    ],
+    [
+      'script links',
+      '<a href="javascript:alert(1)">a</a><a href="/medicines">b</a>',
+      '<a>a</a><a href="/medicines">b</a>',
+    ],
+    [
+      'links elsewhere',
+      '<a href="//evil.example/">a</a><a href="https://evil.example/">b</a>',
+      '<a>a</a><a>b</a>',
+    ],
+    [
+      'pictures from elsewhere',
+      '<img src="https://evil.example/t.png"><img src="//evil.example/t.png">',
+      '<img><img>',
+    ],
+    [
+      'pictures of this origin or inline',
+      `<img src="${origin}/i.png"><img src="data:image/png;base64,AA">`,
+      `<img src="${origin}/i.png"><img src="data:image/png;base64,AA">`,
+    ],
+    ['styles that fetch', '<div style="background:url(https://evil.example/t)">x</div>', '<div>x</div>'],
+    [
+      'styles that are only looks',
+      '<div style="height: 257px;">x</div>',
+      '<div style="height: 257px;">x</div>',
+    ],
+    ['hidden elements', '<div hidden><p>under</p></div><p>shown</p>', '<p>shown</p>'],
+    [
+      'ids and aria outside pictures',
+      '<main id="main-content" aria-label="x" tabindex="-1">m</main>',
+      '<main>m</main>',
+    ],
+    ['form controls that send', '<form action="/x"><input name="q" placeholder="Search"></form>', ''],
+    [
+      'svg that loads or runs',
+      '<svg><image href="/x.png"></image><use href="#a"></use><foreignObject></foreignObject><path d="M0 0"></path></svg>',
+      '<svg><path d="M0 0"></path></svg>',
+    ],
+    [
+      'svg gradients',
+      '<svg><defs><linearGradient id="g"><stop offset="0"></stop></linearGradient></defs><path fill="url(#g)"></path></svg>',
+      '<svg><defs><linearGradient id="g"><stop offset="0"></stop></linearGradient></defs><path fill="url(#g)"></path></svg>',
+    ],
+    [
+      'svg fills from elsewhere',
+      '<svg><path fill="url(https://evil.example/#g)"></path></svg>',
+      '<svg><path></path></svg>',
+    ],
+  ])('drops %s', (_, html, cleaned) => {
+    expect(clean(html)).toBe(cleaned);
+  });
+
+  it('keeps a card as drawn', () => {
+    const card =
+      '<article class="medicine-card"><div class="medicine-card__media"><img class="medicine-card__image" loading="lazy" decoding="async" width="140" height="140" alt="" src="/img/a.png"></div><h3 class="medicine-card__name"><a class="medicine-card__link" href="/medicines/m1">Dolo 650</a></h3><button type="button" class="ui-button medicine-card__heart" aria-pressed="true">♥</button></article>';
+    expect(clean(card)).toBe(card);
+  });
+});
+
+describe('the first screenful', () => {
+  const view = { width: 390, height: 844 };
+  it.each<[string, Box, boolean]>([
+    ['the header', { top: 12, left: 16, width: 358, height: 40 }, false],
+    [
+      'a block starting within one and a half screens',
+      { top: 1030, left: 13, width: 364, height: 257 },
+      false,
+    ],
+    ['a block below them', { top: 1322, left: 16, width: 358, height: 389 }, true],
+    ['a card peeking in from the right', { top: 1030, left: 360, width: 170, height: 257 }, false],
+    ['a card wholly right of the page', { top: 1030, left: 540, width: 170, height: 257 }, true],
+    ['an indicator waiting above the page', { top: -48, left: 175, width: 40, height: 40 }, true],
+    ['an element that draws no box', { top: 0, left: 0, width: 0, height: 0 }, false],
+  ])('%s', (_, box, outside) => {
+    expect(outsideFirstScreen(box, view)).toBe(outside);
+  });
+
+  it('cuts the copy where the drawing leaves the first screenful, deep inside kept parents too', () => {
+    const drawn = document.createElement('div');
+    drawn.innerHTML =
+      '<header data-out="no"></header><ul data-out="no"><li data-out="no"></li><li data-out="yes"><b data-out="no"></b></li></ul><section data-out="yes"><p data-out="no"></p></section>';
+    const copy = drawn.cloneNode(true) as Element;
+    cutToFirstScreen(drawn, copy, (element) => element.getAttribute('data-out') !== 'yes');
+    expect(copy.innerHTML).toBe(
+      '<header data-out="no"></header><ul data-out="no"><li data-out="no"></li></ul>',
+    );
+  });
+});

@@ -1,0 +1,208 @@
+/**
+ * The first screen kept on the device: a copy of the markup of the first screenful the app drew at an
+ * address, shown by the page itself on the next launch there, before any of the app's code has run, until
+ * the app draws its own first screen in its place.
+ *
+ * The functions here run in the page's own start-up scripts as they stand: the build writes their source
+ * into index.html (build/routePreloads.ts). So each one is whole in itself (it reaches nothing outside its
+ * body but its arguments and the browser), is written for every browser the page supports, and stays small.
+ * The app's capture uses them too, so what is stored and what is shown follow one rule.
+ */
+
+/** The key of the copy in the browser's local storage, which the page can read before any code loads. */
+export const FIRST_SCREEN_KEY = 'vantiro_first_screen';
+
+/** Markup above this many characters is not kept: it would cost the page more to read than it saves. */
+export const FIRST_SCREEN_MAX_CHARS = 48 * 1024;
+
+/** What is kept of a drawn first screen. */
+export interface FirstScreenCopy {
+  /** The build that drew it: another build's markup may not match its styles. */
+  build: string;
+  /** The address it was drawn at (path only; an address with a query has no copy). */
+  path: string;
+  /** The page's width: rows and grids are laid out by it. */
+  width: number;
+  /** The theme mode chosen then ('light', 'dark' or 'system') and how it resolved ('light' or 'dark'). */
+  mode: string;
+  brightness: string;
+  /** The page root's style attribute: the theme's colours, as the app draws them. */
+  style: string;
+  /** A fingerprint of the tab's cart then: cards draw a quantity for what is in it. */
+  cart: string;
+  html: string;
+}
+
+/** What a launch is: the build, the address, the page's width, the device's dark preference, the cart. */
+export interface LaunchFacts {
+  build: string;
+  path: string;
+  search: string;
+  width: number;
+  prefersDark: boolean;
+  cart: string;
+}
+
+/**
+ * Whether a stored copy may be shown at this launch: the same build, address (without a query), width,
+ * theme as it resolves now, and cart; and nothing in its root style that could fetch or hide anything.
+ */
+export function copyFits(copy: unknown, launch: LaunchFacts): boolean {
+  if (!copy || typeof copy !== 'object') return false;
+  const c = copy as Record<string, unknown>;
+  const brightness = c['mode'] === 'system' ? (launch.prefersDark ? 'dark' : 'light') : c['mode'];
+  return (
+    c['build'] === launch.build &&
+    c['path'] === launch.path &&
+    launch.search === '' &&
+    c['width'] === launch.width &&
+    (brightness === 'light' || brightness === 'dark') &&
+    c['brightness'] === brightness &&
+    c['cart'] === launch.cart &&
+    typeof c['style'] === 'string' &&
+    !/url\(|\\|expression|@import/i.test(c['style']) &&
+    typeof c['html'] === 'string' &&
+    c['html'].length <= 49152
+  );
+}
+
+/** A short fingerprint of a text (the cart's stored lines), the same in the page and in the app. */
+export function fingerprint(text: string | null): string {
+  if (text === null || text === '') return '';
+  let hash = 5381;
+  for (let i = 0; i < text.length; i++) hash = ((hash << 5) + hash + text.charCodeAt(i)) | 0;
+  return text.length + ':' + (hash >>> 0).toString(36);
+}
+
+/**
+ * Markup read back from storage, made safe to put into the page: parsed into an inert template (nothing in
+ * it runs or loads there), then only the elements and attributes of a small list are kept. No script, style,
+ * link, frame or embedded object; no event handler; pictures only from this origin or inline data; links
+ * only to this app's own paths; inline styles that fetch nothing. Elements drawn hidden are dropped.
+ */
+export function cleanMarkup(html: string, doc: Document, origin: string): DocumentFragment {
+  const template = doc.createElement('template');
+  template.innerHTML = html;
+  const tags =
+    ' div span p h1 h2 h3 h4 h5 h6 header footer nav main section article aside ul ol li a button img strong em b i small s del sup sub br hr label figure figcaption input svg g path circle rect line polyline polygon ellipse defs lineargradient radialgradient stop ';
+  const names =
+    ' class style src alt width height loading decoding href type disabled placeholder aria-pressed viewbox d fill stroke stroke-width stroke-linecap stroke-linejoin fill-rule clip-rule cx cy r rx ry x y x1 y1 x2 y2 points offset stop-color stop-opacity opacity transform gradientunits gradienttransform xmlns id ';
+  const svg = 'http://www.w3.org/2000/svg';
+  const inApp = /^\/(?![/\\])/;
+  const all = template.content.querySelectorAll('*');
+  for (let i = all.length - 1; i >= 0; i--) {
+    const el = all[i]!;
+    const tag = el.localName.toLowerCase();
+    if (tags.indexOf(' ' + tag + ' ') < 0 || el.hasAttribute('hidden')) {
+      el.remove();
+      continue;
+    }
+    for (let j = el.attributes.length - 1; j >= 0; j--) {
+      const name = el.attributes[j]!.name.toLowerCase();
+      const value = el.attributes[j]!.value;
+      let keep = names.indexOf(' ' + name + ' ') >= 0;
+      if (name === 'src')
+        keep =
+          tag === 'img' &&
+          (inApp.test(value) || value.indexOf(origin + '/') === 0 || /^data:image\//i.test(value));
+      else if (name === 'href') keep = tag === 'a' && inApp.test(value);
+      else if (name === 'id') keep = el.namespaceURI === svg;
+      else if (/url\(/i.test(value)) keep = name !== 'style' && /^url\(#[\w-]+\)$/.test(value);
+      if (name === 'style' && /\\|expression|@import|behavior/i.test(value)) keep = false;
+      if (!keep) el.removeAttribute(el.attributes[j]!.name);
+    }
+  }
+  return template.content;
+}
+
+/**
+ * The page's head script: when a stored copy fits this launch, the screen's style sheets are added so that
+ * the page is not drawn before they apply (`blocking="render"`; the head is the only place where that holds),
+ * the root takes the copy's theme, and the markup is left for the body script. `css` lists each address's
+ * style sheets; `key` is the copy's key in local storage, `cartKey` the cart's in the tab's session storage.
+ */
+export function firstScreenHead(
+  page: { build: string; key: string; cartKey: string; css: Record<string, string[]> },
+  fits: typeof copyFits,
+  print: typeof fingerprint,
+): void {
+  const w = window as unknown as Record<string, unknown>;
+  const css = page.css;
+  w['__vantiroBuild'] = page.build;
+  try {
+    const path = location.pathname;
+    const copy = JSON.parse(localStorage.getItem(page.key) || 'null') as FirstScreenCopy;
+    const facts = {
+      build: page.build,
+      path: path,
+      search: location.search,
+      width: innerWidth,
+      prefersDark: matchMedia('(prefers-color-scheme: dark)').matches,
+      cart: print(sessionStorage.getItem(page.cartKey)),
+    };
+    if (!Object.prototype.hasOwnProperty.call(css, path) || !fits(copy, facts)) return;
+    css[path]!.forEach(function (href) {
+      const link = document.createElement('link');
+      link.rel = 'stylesheet';
+      link.setAttribute('blocking', 'render');
+      link.crossOrigin = '';
+      link.href = href;
+      document.head.appendChild(link);
+    });
+    const root = document.documentElement;
+    root.setAttribute('style', copy.style);
+    root.setAttribute('data-brightness', copy.brightness);
+    w['__vantiroFirstScreen'] = copy.html;
+  } catch {
+    // No copy: the boot splash shows, as on a first visit.
+  }
+}
+
+/**
+ * The page's body script, right after the boot splash: puts the copy in the splash's place, inert and hidden
+ * from screen readers, once the app's fonts are ready (text drawn in a fallback font would move when they
+ * arrive). Nothing is put in once the app has drawn into its root; the app removes the copy when its first
+ * screen shows, and should it never, the splash comes back after ten seconds.
+ */
+export function firstScreenBody(clean: typeof cleanMarkup): void {
+  const html = (window as unknown as Record<string, unknown>)['__vantiroFirstScreen'];
+  const splash = document.getElementById('boot-splash');
+  if (typeof html !== 'string' || !splash) return;
+  const markup = html;
+  const faces = ['400 1em Outfit', '600 1em Outfit', '700 1em Outfit'];
+  let shown = false;
+  const show = function () {
+    const root = document.getElementById('root');
+    if (shown || !splash!.isConnected || (root && root.firstChild)) return;
+    shown = true;
+    const box = document.createElement('div');
+    box.id = 'first-screen';
+    box.inert = true;
+    box.setAttribute('aria-hidden', 'true');
+    box.appendChild(clean(markup, document, location.origin));
+    splash!.replaceWith(box);
+    setTimeout(function () {
+      if (box.isConnected) box.replaceWith(splash!);
+    }, 10000);
+  };
+  try {
+    const fonts = document.fonts;
+    if (
+      faces.every(function (face) {
+        return fonts.check(face);
+      })
+    )
+      return show();
+    Promise.all(
+      faces.map(function (face) {
+        return fonts.load(face);
+      }),
+    ).then(show, function () {});
+    // Fonts that take longer than a moment: the splash stays and the app takes over from it.
+    setTimeout(function () {
+      shown = true;
+    }, 1500);
+  } catch {
+    // The splash stays.
+  }
+}

@@ -1,0 +1,45 @@
+import { useEffect, useRef } from 'react';
+import { CART_SESSION_KEY } from '../core/preferenceKeys';
+import { whenPageIdle } from '../providers/catalogueCache';
+import { useSettings } from '../providers/HoldersContext';
+import { useScreenActive } from '../ui/navigation';
+
+/** Counts and marks that differ from one launch to the next or between tabs: never part of a kept screen. */
+const LEFT_OUT_EVERYWHERE = '.shell__badge, .ui-spinner, .push-banner-layer, .ui-message-layer';
+
+/**
+ * Keeps the first screenful of this screen for the next launch at `path` (platform/firstScreen), once the
+ * page is idle after `ready` turns true while the screen is shown, and again whenever `content` changes
+ * while it stays ready. `leaveOut` names what of the screen is never kept. The capture's code comes then,
+ * never with the first load.
+ */
+export function useFirstScreenCapture(
+  path: string,
+  ready: boolean,
+  content: unknown,
+  leaveOut: string,
+): void {
+  const mode = useSettings().themeMode;
+  const active = useScreenActive();
+  const taken = useRef<unknown>(undefined);
+  useEffect(() => {
+    if (!ready || !active || taken.current === content) return;
+    let cancelled = false;
+    whenPageIdle(() => {
+      if (cancelled) return;
+      void import('../platform/firstScreen/capture').then(({ captureFirstScreen }) => {
+        if (cancelled) return;
+        taken.current = content;
+        captureFirstScreen({
+          path,
+          mode,
+          leaveOut: `${LEFT_OUT_EVERYWHERE}, ${leaveOut}`,
+          cartKey: CART_SESSION_KEY,
+        });
+      });
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [path, ready, active, content, leaveOut, mode]);
+}
