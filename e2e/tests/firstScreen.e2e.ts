@@ -1,0 +1,156 @@
+import type { Page, Route } from '@playwright/test';
+import { expect, test } from '../fixtures.ts';
+import { HomePage } from '../pages/HomePage.ts';
+import { ProfilePage } from '../pages/ProfilePage.ts';
+import { text } from '../support/preferences.ts';
+
+/** The first screen kept on the device, as stored (null when none is kept). */
+function keptMarkup(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const stored = localStorage.getItem('vantiro_first_screen');
+    return stored === null ? null : (JSON.parse(stored) as { html: string }).html;
+  });
+}
+
+/** Where the main parts of home are drawn inside `within`, from the top of the page. */
+function partsDrawn(page: Page, within: string) {
+  return page.evaluate((within) => {
+    const parts = [
+      '.home-header',
+      '.home-search',
+      '.home-banners',
+      '.home-quick',
+      '.shell__tabs',
+      'article.medicine-card',
+    ];
+    return parts.map((part) => {
+      const box = document.querySelector(`${within} ${part}`)?.getBoundingClientRect();
+      return box
+        ? [
+            part,
+            Math.round(box.x),
+            Math.round(box.y + scrollY),
+            Math.round(box.width),
+            Math.round(box.height),
+          ]
+        : [part];
+    });
+  }, within);
+}
+
+/**
+ * Holds the app's own code (its entry module) and every catalogue read until `release`, so the page shows
+ * what it draws by itself for as long as a journey looks at it.
+ */
+async function holdApp(page: Page): Promise<{ release(): void }> {
+  const waiting: Route[] = [];
+  let released = false;
+  const hold = async (route: Route) => {
+    if (released) return route.continue();
+    waiting.push(route);
+  };
+  await page.route(/\/assets\/index-[^/]*\.js$/, hold);
+  await page.route(/\/api\/(medicines|sections|categories|banners)(\?|$)/, hold);
+  return {
+    release() {
+      released = true;
+      for (const route of waiting.splice(0)) void route.continue();
+    },
+  };
+}
+
+/** Opens home and waits until its first screen is kept (with the medicine cards of its first block). */
+async function visitHome(page: Page): Promise<HomePage> {
+  const home = new HomePage(page);
+  await home.openHome();
+  await expect.poll(() => keptMarkup(page), { timeout: 15_000 }).toContain('medicine-card');
+  return home;
+}
+
+test.describe('the first screen kept from the last launch', () => {
+  test.beforeEach(async ({ completeFirstStart }) => {
+    await completeFirstStart();
+  });
+
+  test('shows at once, inert, as the app draws it, and goes when the app shows its own', async ({
+    page,
+    shot,
+  }) => {
+    const home = await visitHome(page);
+    await expect(home.banners).toBeVisible();
+    await shot('drawn-by-the-app');
+    const drawn = await partsDrawn(page, '#root');
+
+    const app = await holdApp(page);
+    await page.reload({ waitUntil: 'commit' });
+    const kept = page.locator('#first-screen');
+    await expect(kept.locator('article.medicine-card').first()).toBeAttached();
+    await expect(kept).toHaveAttribute('aria-hidden', 'true');
+    expect(await kept.evaluate((element) => (element as HTMLElement).inert)).toBe(true);
+    await expect(page.locator('#boot-splash')).toHaveCount(0);
+    await expect(page.locator('#root')).toBeEmpty();
+    // Nothing of it is a control: a tap on its Login goes nowhere, the keyboard and screen readers skip it.
+    await expect(kept.locator('.home-header__login')).toBeVisible();
+    await kept.locator('.home-header__login').click({ force: true });
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('#first-screen') ?? null)).toBeNull();
+    await expect(page.getByRole('link', { name: 'Login' })).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/);
+    await shot('kept-first-screen');
+    // Drawn where the app draws it: nothing moves when the app's drawing takes its place.
+    expect(await partsDrawn(page, '#first-screen')).toEqual(drawn);
+
+    app.release();
+    await expect(kept).toHaveCount(0);
+    await expect(home.cards().first()).toBeVisible();
+    await expect(page.locator('#root article.medicine-card').first()).toBeVisible();
+    await shot('the-app-took-over');
+  });
+
+  test('a session signed out is not shown again, nor a screen in a look no longer chosen', async ({
+    page,
+    signIn,
+    shot,
+  }) => {
+    await signIn();
+    await visitHome(page);
+    expect(await keptMarkup(page)).toContain('home-header__person');
+
+    const profile = new ProfilePage(page);
+    await profile.openTab('Profile');
+    await profile.entry('Sign Out').click();
+    await profile.signOutDialog().getByRole('button', { name: 'Sign Out' }).click();
+    await profile.expectPath('/home');
+    // Home signed out is kept again, with the Login it draws now.
+    await expect.poll(() => keptMarkup(page), { timeout: 15_000 }).toContain('home-header__login');
+    expect(await keptMarkup(page)).not.toContain('home-header__person');
+
+    // A new look: what was kept in the old one is dropped, so the next launch shows the splash.
+    await profile.openTab('Profile');
+    await profile.darkMode.click();
+    await expect.poll(() => keptMarkup(page)).toBeNull();
+    const app = await holdApp(page);
+    await page.goto('/home', { waitUntil: 'commit' });
+    await expect(page.locator('#boot-splash')).toBeVisible();
+    await expect(page.locator('#first-screen')).toHaveCount(0);
+    await shot('splash-after-a-new-look');
+    app.release();
+    await expect(page.locator('#boot-splash')).toHaveCount(0);
+  });
+
+  test('a screen kept in the light look of a device turned dark since is not shown', async ({
+    page,
+    setPreferences,
+  }) => {
+    await setPreferences({ app_theme_mode: text('system') });
+    await visitHome(page);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    const app = await holdApp(page);
+    await page.reload({ waitUntil: 'commit' });
+    await expect(page.locator('#boot-splash')).toBeVisible();
+    await expect(page.locator('#first-screen')).toHaveCount(0);
+    app.release();
+    await expect(page.locator('#boot-splash')).toHaveCount(0);
+    await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(14, 22, 19)');
+  });
+});
