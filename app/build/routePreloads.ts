@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import type { Plugin } from 'vite';
+import { minifySync, type Plugin } from 'vite';
 import { CART_SESSION_KEY } from '../src/core/preferenceKeys.ts';
 import {
   FIRST_SCREEN_KEY,
@@ -139,9 +139,13 @@ export function firstScreenScripts(table: PreloadTable, build: string): { head: 
     css[path] = files.filter((file) => file.endsWith('.css'));
   }
   const page = { build, key: FIRST_SCREEN_KEY, cartKey: CART_SESSION_KEY, css };
+  // Every page load parses them before anything is drawn: written out small.
+  const small = (code: string) => minifySync('first-screen.js', code).code.trim();
   return {
-    head: `(${String(firstScreenHead)})(${JSON.stringify(page)}, ${String(copyFits)}, ${String(fingerprint)});`,
-    body: `(${String(firstScreenBody)})(${String(cleanMarkup)});`,
+    head: small(
+      `(${String(firstScreenHead)})(${JSON.stringify(page)}, ${String(copyFits)}, ${String(fingerprint)});`,
+    ),
+    body: small(`(${String(firstScreenBody)})(${String(cleanMarkup)});`),
   };
 }
 

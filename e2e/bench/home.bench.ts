@@ -32,27 +32,30 @@ const PAINT_LINE = 'bench-paint';
 
 /**
  * Installed before any page script: notes the time of the first frame after a medicine card is in the page
- * and nothing covers it (the app's own start-up splash is gone), and reports it on the console. Reading it
- * back through the console keeps the measuring side out of the page: a query of the page (waiting for a
- * function, evaluating) would have the driver run its own script there while the app is still starting.
+ * and nothing covers it (the app's own start-up splash is gone), whether the card is the app's or one of the
+ * first screen the page keeps from the last launch and shows before the app's code runs; and the time of the
+ * first frame in which the app's own screen shows (its root holds a card, the kept copy is gone). It reports
+ * both on the console. Reading them back through the console keeps the measuring side out of the page: a
+ * query of the page (waiting for a function, evaluating) would have the driver run its own script there while
+ * the app is still starting.
  */
 function watchFirstCard(line: string) {
-  let screenPaint: number | undefined;
   let cardPaint: number | undefined;
+  let appPaint: number | undefined;
   const uncovered = () => !document.getElementById('boot-splash');
   const check = () => {
-    // When the app's screen first shows (the start-up before the feed has anything to draw).
-    if (screenPaint === undefined && document.getElementById('root')?.firstElementChild && uncovered()) {
+    if (cardPaint === undefined && document.querySelector('article.medicine-card') && uncovered()) {
       requestAnimationFrame(() => {
-        screenPaint ??= performance.now();
+        cardPaint ??= performance.now();
       });
     }
-    if (cardPaint !== undefined) return true;
-    if (!document.querySelector('article.medicine-card') || !uncovered()) return false;
+    if (appPaint !== undefined) return true;
+    if (!document.querySelector('#root article.medicine-card') || document.getElementById('first-screen'))
+      return false;
     requestAnimationFrame(() => {
-      cardPaint ??= performance.now();
-      screenPaint ??= cardPaint;
-      console.debug(`${line} ${cardPaint} ${screenPaint}`);
+      appPaint ??= performance.now();
+      cardPaint ??= appPaint;
+      console.debug(`${line} ${cardPaint} ${appPaint}`);
     });
     return true;
   };
@@ -101,29 +104,29 @@ async function repeatVisit(
   context: BrowserContext,
   url: string,
   holdCatalogue: boolean,
-): Promise<{ card: number; screen: number }> {
+): Promise<{ card: number; app: number }> {
   const page = await context.newPage();
   await page.goto(url);
   await expect(page.locator('article.medicine-card').first()).toBeVisible({ timeout: 30_000 });
   // Let the catalogue caches be written.
   await page.waitForTimeout(800);
   await phoneProfile(context, page, holdCatalogue ? 5_000 : 0);
-  const painted = new Promise<{ card: number; screen: number }>((resolve) => {
+  const painted = new Promise<{ card: number; app: number }>((resolve) => {
     page.on('console', (message) => {
-      const [line, card, screen] = message.text().split(' ');
-      if (line === PAINT_LINE) resolve({ card: Number(card), screen: Number(screen) });
+      const [line, card, app] = message.text().split(' ');
+      if (line === PAINT_LINE) resolve({ card: Number(card), app: Number(app) });
     });
   });
   await page.goto(url);
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const { card, screen } = await Promise.race([
+  const { card, app } = await Promise.race([
     painted,
     new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new Error(`no medicine card was painted at ${url}`)), 30_000);
     }),
   ]).finally(() => clearTimeout(timer));
   await page.close();
-  return { card, screen };
+  return { card, app };
 }
 
 async function newContext(browser: Browser, baseURL: string) {
@@ -202,13 +205,13 @@ test('repeat visit of /home on a P75 phone: first medicine card from the cache, 
   await setup.close();
 
   const appTimes: number[] = [];
-  const screenTimes: number[] = [];
+  const takeOverTimes: number[] = [];
   const emptyTimes: number[] = [];
   // Interleaved, so a slow moment of the machine weighs on both sides alike.
   for (let i = 0; i < RUNS; i++) {
     const visit = await repeatVisit(app, '/home', true);
     appTimes.push(visit.card);
-    screenTimes.push(visit.screen);
+    takeOverTimes.push(visit.app);
     emptyTimes.push((await repeatVisit(empty, '/', false)).card);
   }
   await app.close();
@@ -221,7 +224,7 @@ test('repeat visit of /home on a P75 phone: first medicine card from the cache, 
   console.log(
     `\nRepeat visit of /home, P75 phone (CPU ×${P75.cpuSlowdown}, ${P75.downBitsPerSecond / 1e6}/${P75.upBitsPerSecond / 1e6} Mbit/s, ${P75.latencyMs} ms RTT), median of ${RUNS}:` +
       `\n  first medicine card from cache  ${Math.round(appMs)} ms   (${list(appTimes)})` +
-      `\n  of which start-up until the home screen shows  ${Math.round(median(screenTimes))} ms   (${list(screenTimes)})` +
+      `\n  the app's own screen takes over  ${Math.round(median(takeOverTimes))} ms   (${list(takeOverTimes)})` +
       `\n  empty page of the UI runtime    ${Math.round(emptyMs)} ms   (${list(emptyTimes)})` +
       `\n  ratio ${ratio.toFixed(2)}× (${RATIO_BEFORE}× when the goal was set), goal at most ${RATIO_GOAL}×: ${ratio <= RATIO_GOAL ? 'met' : 'NOT MET'}`,
   );

@@ -13,7 +13,10 @@ import { secretKeys, storePreferencesInPage } from '../support/preferences.ts';
  * served by the backend, for a signed-in customer with two medicines in the cart. Lighthouse empties the HTTP
  * cache and the service worker before each screen and keeps the app's preferences, so each screen is the
  * first load of a customer who has signed in before. Each screen is measured `LIGHTHOUSE_RUNS` times (3 by
- * default) and the run with the median performance score is reported.
+ * default) and the run with the median performance score is reported. A screen whose first screenful the app
+ * keeps on the device for its next launch (home) is audited once more before its runs, uncounted, so each
+ * counted run starts as a returning customer's launch does: with the copy the last visit kept (Lighthouse's
+ * own device and viewport, and the same cart, as the copy is kept only for those).
  */
 
 const RUNS = Number(process.env['LIGHTHOUSE_RUNS'] ?? 3);
@@ -22,6 +25,8 @@ const OTHER_BASE = process.env['LIGHTHOUSE_BASE'];
 const ONLY = process.env['LIGHTHOUSE_SCREENS']?.split(',');
 /** A folder to keep each run's whole report in (JSON), to read what costs a screen its score. */
 const REPORTS = process.env['LIGHTHOUSE_REPORTS'];
+/** The screens whose first screenful the app keeps for the next launch. */
+const KEPT_FIRST_SCREENS = ['/home'];
 const GOALS = { performance: 95, accessibility: 100, 'best-practices': 100 } as const;
 type Category = keyof typeof GOALS;
 
@@ -144,6 +149,7 @@ test('Lighthouse on the main screens, signed in with a filled cart', async ({ ba
   const notMet: string[] = [];
   for (const path of screens) {
     const runs = [];
+    if (KEPT_FIRST_SCREENS.includes(path)) await audit(browser, base + path, base, session);
     for (let i = 0; i < RUNS; i++) runs.push(await audit(browser, base + path, base, session));
     runs.sort((a, b) => a.figures.scores.performance - b.figures.scores.performance);
     const { figures, failing, finalUrl } = runs[Math.floor(runs.length / 2)]!;

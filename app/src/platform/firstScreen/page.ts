@@ -84,9 +84,9 @@ export function cleanMarkup(html: string, doc: Document, origin: string): Docume
   const template = doc.createElement('template');
   template.innerHTML = html;
   const tags =
-    ' div span p h1 h2 h3 h4 h5 h6 header footer nav main section article aside ul ol li a button img strong em b i small s del sup sub br hr label figure figcaption input svg g path circle rect line polyline polygon ellipse defs lineargradient radialgradient stop ';
+    ' div span p h1 h2 h3 h4 header nav main section article ul ol li a button img strong em small s br label input svg g path circle rect line polyline polygon defs lineargradient stop ';
   const names =
-    ' class style src alt width height loading decoding href type disabled placeholder aria-pressed viewbox d fill stroke stroke-width stroke-linecap stroke-linejoin fill-rule clip-rule cx cy r rx ry x y x1 y1 x2 y2 points offset stop-color stop-opacity opacity transform gradientunits gradienttransform xmlns id ';
+    ' class style src alt width height loading decoding href type disabled placeholder aria-pressed viewbox d fill stroke stroke-width stroke-linecap stroke-linejoin cx cy r rx ry x y x1 y1 x2 y2 points offset stop-color opacity transform id ';
   const svg = 'http://www.w3.org/2000/svg';
   const inApp = /^\/(?![/\\])/;
   const all = template.content.querySelectorAll('*');
