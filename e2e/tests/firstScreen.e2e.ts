@@ -38,19 +38,14 @@ function partsDrawn(page: Page, within: string) {
   }, within);
 }
 
-/**
- * Holds the app's own code (its entry module) and every catalogue read until `release`, so the page shows
- * what it draws by itself for as long as a journey looks at it.
- */
-async function holdApp(page: Page): Promise<{ release(): void }> {
+/** Holds every request `pattern` matches until `release`, as a slow network would. */
+async function hold(page: Page, pattern: RegExp): Promise<{ release(): void }> {
   const waiting: Route[] = [];
   let released = false;
-  const hold = async (route: Route) => {
+  await page.route(pattern, async (route) => {
     if (released) return route.continue();
     waiting.push(route);
-  };
-  await page.route(/\/assets\/index-[^/]*\.js$/, hold);
-  await page.route(/\/api\/(medicines|sections|categories|banners)(\?|$)/, hold);
+  });
   return {
     release() {
       released = true;
@@ -59,10 +54,19 @@ async function holdApp(page: Page): Promise<{ release(): void }> {
   };
 }
 
-/** Opens home and waits until its first screen is kept (with the medicine cards of its first block). */
+/** Holds the app's own code (its entry module), so the page shows what it draws by itself. */
+const holdApp = (page: Page) => hold(page, /\/assets\/index-[^/]*\.js$/);
+const holdCatalogue = (page: Page) => hold(page, /\/api\/(medicines|sections|categories|banners)(\?|$)/);
+
+/**
+ * Opens home as a returning customer (the first visit fills the catalogue caches, the next one draws from
+ * them) and waits until its first screen is kept (with the medicine cards of its first block).
+ */
 async function visitHome(page: Page): Promise<HomePage> {
   const home = new HomePage(page);
   await home.openHome();
+  await page.reload();
+  await expect(home.location).toBeVisible();
   await expect.poll(() => keptMarkup(page), { timeout: 15_000 }).toContain('medicine-card');
   return home;
 }
@@ -79,8 +83,8 @@ test.describe('the first screen kept from the last launch', () => {
     const home = await visitHome(page);
     await expect(home.banners).toBeVisible();
     await shot('drawn-by-the-app');
-    const drawn = await partsDrawn(page, '#root');
 
+    const catalogue = await holdCatalogue(page);
     const app = await holdApp(page);
     await page.reload({ waitUntil: 'commit' });
     const kept = page.locator('#first-screen');
@@ -97,14 +101,19 @@ test.describe('the first screen kept from the last launch', () => {
     await expect(page.getByRole('link', { name: 'Login' })).toHaveCount(0);
     await expect(page).toHaveURL(/\/home$/);
     await shot('kept-first-screen');
-    // Drawn where the app draws it: nothing moves when the app's drawing takes its place.
-    expect(await partsDrawn(page, '#first-screen')).toEqual(drawn);
+    const keptParts = await partsDrawn(page, '#first-screen');
+    const keptBanners = await kept.locator('.home-banner__title').allTextContents();
 
+    // The app's first drawing, from the cached catalogue, takes its place: the same parts where they were,
+    // the same banners (the built-in ones until the fetched ones arrive).
     app.release();
     await expect(kept).toHaveCount(0);
-    await expect(home.cards().first()).toBeVisible();
     await expect(page.locator('#root article.medicine-card').first()).toBeVisible();
+    expect(await partsDrawn(page, '#root')).toEqual(keptParts);
+    expect(await page.locator('#root .home-banner__title').allTextContents()).toEqual(keptBanners);
     await shot('the-app-took-over');
+    catalogue.release();
+    await expect(home.banners).toBeVisible();
   });
 
   test('a session signed out is not shown again, nor a screen in a look no longer chosen', async ({

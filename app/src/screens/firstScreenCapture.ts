@@ -10,15 +10,17 @@ const LEFT_OUT_EVERYWHERE = '.shell__badge, .ui-spinner, .push-banner-layer, .ui
 /**
  * Keeps the first screenful of this screen for the next launch at `path` (platform/firstScreen), once the
  * page is idle after `ready` turns true while the screen is shown, and again whenever `content` changes
- * while it stays ready. `leaveOut` names what of the screen is never kept. The capture's code comes then,
- * never with the first load.
+ * while it stays ready. `leaveOut` names what of the screen is never kept, `earlier` a part kept as the
+ * screen drew it earlier (the element `selector` finds is kept as `html`). The capture's code comes then, never with the first load.
  */
 export function useFirstScreenCapture(
   path: string,
   ready: boolean,
   content: unknown,
   leaveOut: string,
+  earlier: { selector: string; html: string | null } = { selector: '', html: null },
 ): void {
+  const { selector, html } = earlier;
   const mode = useSettings().themeMode;
   const active = useScreenActive();
   const taken = useRef<unknown>(undefined);
@@ -35,11 +37,12 @@ export function useFirstScreenCapture(
           mode,
           leaveOut: `${LEFT_OUT_EVERYWHERE}, ${leaveOut}`,
           cartKey: CART_SESSION_KEY,
+          replace: html === null ? null : { selector, html },
         });
       });
     });
     return () => {
       cancelled = true;
     };
-  }, [path, ready, active, content, leaveOut, mode]);
+  }, [path, ready, active, content, leaveOut, mode, selector, html]);
 }

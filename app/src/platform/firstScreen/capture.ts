@@ -50,6 +50,8 @@ export interface CaptureRequest {
   leaveOut: string;
   /** The cart's key in the tab's session storage. */
   cartKey: string;
+  /** A part kept as drawn earlier: the element `selector` finds is kept as `html` instead. */
+  replace: { selector: string; html: string } | null;
 }
 
 /**
@@ -68,6 +70,11 @@ export function captureFirstScreen(request: CaptureRequest): void {
     return !outsideFirstScreen(rect, view);
   });
   for (const element of copy.querySelectorAll(request.leaveOut)) element.remove();
+  if (request.replace) {
+    const earlier = document.createElement('template');
+    earlier.innerHTML = request.replace.html;
+    copy.querySelector(request.replace.selector)?.replaceWith(earlier.content);
+  }
   const holder = document.createElement('div');
   holder.append(cleanMarkup(copy.outerHTML, document, location.origin));
   const root = document.documentElement;

@@ -6,6 +6,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -31,8 +32,10 @@ import { HomeHeader, SearchAndLocation } from './HomeHeader';
 import { HomeFeed } from './HomeFeed';
 import { FirstDrawingPictureGate, WholeFeed, cardBlocksAt, useNextStageAfterPaint } from './firstDrawing';
 import { PictureGateContext } from '../../ui/FallbackImage';
+import type { BannerItem } from '../../shared/BannerItem';
 import { builtInBlocks, sectionIsDrawn, sectionMedicinesIn } from './homeRules';
 import { HomeSection } from './HomeSection';
+import { homeDefaultBanners } from './defaultBanners';
 import './HomeScreen.css';
 
 /**
@@ -150,12 +153,16 @@ function Feed() {
           state.banners.length > 0
             ? item(
                 'banners',
-                <BannerCarousel
-                  banners={state.banners}
-                  index={state.bannerIndex}
-                  onIndexChange={(i) => feed.showBanner(i)}
-                  onPresence={(shown, held) => feed.setCarousel(shown, held)}
-                />,
+                // The first banner's picture is drawn with the first drawing: it is the largest thing on
+                // the first screen, and what the first screen kept for the next launch shows.
+                <PictureGateContext.Provider value={null}>
+                  <BannerCarousel
+                    banners={state.banners}
+                    index={state.bannerIndex}
+                    onIndexChange={(i) => feed.showBanner(i)}
+                    onPresence={(shown, held) => feed.setCarousel(shown, held)}
+                  />
+                </PictureGateContext.Provider>,
               )
             : null,
         () => item('quick', <QuickActions />),
@@ -237,7 +244,16 @@ function Feed() {
   // The next stage follows the first drawing, and each one that left blocks of cards out.
   useNextStageAfterPaint(!placeholder && (!whole || cut), stage, setStage, pictures);
   // The feed as it rests (everything drawn, nothing loading, the first banner, no sheet) is kept for the next
-  // launch, without the active order (not known before it is fetched) and the inbox's and cart's marks.
+  // launch, without the active order (not known before it is fetched) and the inbox's and cart's marks. The
+  // next launch's first drawing shows the built-in banners until the fetched ones arrive, so the banners
+  // kept are those of a first drawing that showed them (a first visit's has the fetched ones: nothing kept).
+  const home = useRef<HTMLDivElement>(null);
+  const [firstBanners, setFirstBanners] = useState<string | null>(null);
+  useLayoutEffect(() => {
+    if (stage !== 0 || placeholder || firstBanners !== null || !builtInBanners(state.banners)) return;
+    const drawnBanners = home.current?.querySelector('.home-banners');
+    if (drawnBanners) setFirstBanners(drawnBanners.outerHTML);
+  }, [stage, placeholder, firstBanners, state.banners]);
   const drawn = useMemo(
     () => [state.medicines, state.sections, state.categories, state.banners, state.locationLabel],
     [state.medicines, state.sections, state.categories, state.banners, state.locationLabel],
@@ -252,14 +268,16 @@ function Feed() {
       !state.detectingLocation &&
       state.failure === null &&
       state.bannerIndex === 0 &&
-      !sheetOpen,
+      !sheetOpen &&
+      firstBanners !== null,
     drawn,
     '.home-order, .home-header__badge, .home-header__unread',
+    { selector: '.home-banners', html: firstBanners },
   );
 
   return (
     <PullToRefresh onRefresh={refresh} refreshing={state.refreshing}>
-      <div class="home">
+      <div class="home" ref={home}>
         <HomeHeader onRefresh={refreshFromHeader} refreshing={state.refreshing} />
         <SearchAndLocation
           label={state.locationLabel}
@@ -285,5 +303,14 @@ function Feed() {
         </Suspense>
       )}
     </PullToRefresh>
+  );
+}
+
+/** Whether `banners` are the built-in ones the feed starts with. */
+function builtInBanners(banners: readonly BannerItem[]): boolean {
+  const builtIn = homeDefaultBanners();
+  return (
+    banners.length === builtIn.length &&
+    banners.every((b, i) => b.title === builtIn[i]!.title && b.image === builtIn[i]!.image)
   );
 }
