@@ -130,15 +130,19 @@ export function preloadScript(table: PreloadTable): string {
 
 /**
  * The first screen's two page scripts (platform/firstScreen/page.ts): the head's, keyed on `build`, with the
- * style sheets of each address whose first screen is kept, and the body's.
+ * style sheets of each address whose first screen is kept and the app's `fonts`, and the body's.
  */
-export function firstScreenScripts(table: PreloadTable, build: string): { head: string; body: string } {
+export function firstScreenScripts(
+  table: PreloadTable,
+  build: string,
+  fonts: readonly string[],
+): { head: string; body: string } {
   const css: Record<string, string[]> = {};
   for (const path of FIRST_SCREEN_PATHS) {
     const files = (table.routes[path] ?? []).map((n) => table.files[n]!);
     css[path] = files.filter((file) => file.endsWith('.css'));
   }
-  const page = { build, key: FIRST_SCREEN_KEY, cartKey: CART_SESSION_KEY, css };
+  const page = { build, key: FIRST_SCREEN_KEY, cartKey: CART_SESSION_KEY, css, fonts };
   // Every page load parses them before anything is drawn: written out small.
   const small = (code: string) => minifySync('first-screen.js', code).code.trim();
   return {
@@ -182,7 +186,10 @@ export function routePreloads(routesFile: string): Plugin {
         }
         const modules = screenModules(readFileSync(routesFile, 'utf8'), dirname(routesFile));
         const table = preloadTable(chunks, modules, base);
-        const firstScreen = firstScreenScripts(table, buildId(Object.keys(context.bundle)));
+        const files = Object.keys(context.bundle);
+        // The app's fonts, which the kept first screen waits for.
+        const fonts = files.filter((file) => file.endsWith('.woff2')).map((file) => base + file);
+        const firstScreen = firstScreenScripts(table, buildId(files), fonts);
         return html
           .replace(PRELOAD_MARKER, () => preloadScript(table) + '\n' + firstScreen.head)
           .replace(FIRST_SCREEN_MARKER, () => firstScreen.body);

@@ -2,6 +2,7 @@ import { launch, type LaunchedChrome } from 'chrome-launcher';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
+import { screenEmulationMetrics, userAgents } from 'lighthouse/core/config/constants.js';
 import puppeteer, { type Browser } from 'puppeteer-core';
 import { test } from '../fixtures.ts';
 import { chromiumArgs, chromiumExecutable } from '../support/chromium.ts';
@@ -13,10 +14,10 @@ import { secretKeys, storePreferencesInPage } from '../support/preferences.ts';
  * served by the backend, for a signed-in customer with two medicines in the cart. Lighthouse empties the HTTP
  * cache and the service worker before each screen and keeps the app's preferences, so each screen is the
  * first load of a customer who has signed in before. Each screen is measured `LIGHTHOUSE_RUNS` times (3 by
- * default) and the run with the median performance score is reported. A screen whose first screenful the app
- * keeps on the device for its next launch (home) is audited once more before its runs, uncounted, so each
- * counted run starts as a returning customer's launch does: with the copy the last visit kept (Lighthouse's
- * own device and viewport, and the same cart, as the copy is kept only for those).
+ * default) and the run with the median performance score is reported. Before each run of a screen whose first
+ * screenful the app keeps on the device for its next launch (home), the screen is visited until it has kept
+ * one, on Lighthouse's own device and viewport and with the same cart (the copy is kept only for those), so
+ * each run starts as a returning customer's launch does: with the copy the last visit kept.
  */
 
 const RUNS = Number(process.env['LIGHTHOUSE_RUNS'] ?? 3);
@@ -69,6 +70,42 @@ async function cartLines(base: string): Promise<{ detailId: string; lines: strin
     quantity: 1,
   }));
   return { detailId: lines[0]!.id, lines: JSON.stringify(lines) };
+}
+
+/**
+ * Visits `url` as Lighthouse's phone would, until the app has kept its first screen for the next launch;
+ * false when it keeps none (a build from before the app kept any).
+ */
+async function keepFirstScreen(
+  browser: Browser,
+  url: string,
+  base: string,
+  session: { prefs: object; cart: string },
+) {
+  const page = await browser.newPage();
+  const screen = screenEmulationMetrics.mobile;
+  await page.setViewport({
+    width: screen.width,
+    height: screen.height,
+    deviceScaleFactor: screen.deviceScaleFactor,
+    isMobile: screen.mobile,
+    hasTouch: screen.mobile,
+  });
+  await page.setUserAgent(userAgents.mobile);
+  await page.goto(`${base}/manifest.webmanifest`);
+  await page.evaluate(storePreferencesInPage, { entries: session.prefs as never, secretKeys });
+  await page.evaluate((cart) => sessionStorage.setItem('cart_items', cart), session.cart);
+  const kept = () => page.evaluate(() => localStorage.getItem('vantiro_first_screen') !== null);
+  // The first visit fills the catalogue caches; a visit drawn from them keeps the first screen.
+  for (let visit = 0; visit < 3 && !(await kept()); visit++) {
+    await page.goto(url);
+    await page
+      .waitForFunction(() => localStorage.getItem('vantiro_first_screen') !== null, { timeout: 10_000 })
+      .catch(() => undefined);
+  }
+  const done = await kept();
+  await page.close();
+  return done;
 }
 
 async function audit(browser: Browser, url: string, base: string, session: { prefs: object; cart: string }) {
@@ -149,8 +186,12 @@ test('Lighthouse on the main screens, signed in with a filled cart', async ({ ba
   const notMet: string[] = [];
   for (const path of screens) {
     const runs = [];
-    if (KEPT_FIRST_SCREENS.includes(path)) await audit(browser, base + path, base, session);
-    for (let i = 0; i < RUNS; i++) runs.push(await audit(browser, base + path, base, session));
+    let keptBefore = 0;
+    for (let i = 0; i < RUNS; i++) {
+      if (KEPT_FIRST_SCREENS.includes(path) && (await keepFirstScreen(browser, base + path, base, session)))
+        keptBefore++;
+      runs.push(await audit(browser, base + path, base, session));
+    }
     runs.sort((a, b) => a.figures.scores.performance - b.figures.scores.performance);
     const { figures, failing, finalUrl } = runs[Math.floor(runs.length / 2)]!;
     const { scores } = figures;
@@ -160,7 +201,8 @@ test('Lighthouse on the main screens, signed in with a filled cart', async ({ ba
       `  ${shown.padEnd(34)} perf ${String(scores.performance).padStart(3)} (runs ${runs.map((r) => r.figures.scores.performance).join('/')})` +
         `  a11y ${scores.accessibility}  bp ${scores['best-practices']}` +
         `  LCP ${(figures.lcpMs / 1000).toFixed(2)} s  TBT ${Math.round(figures.tbtMs)} ms  CLS ${figures.cls.toFixed(3)}` +
-        `  DOM ${figures.domElements}`,
+        `  DOM ${figures.domElements}` +
+        (KEPT_FIRST_SCREENS.includes(path) ? `  first screen kept before ${keptBefore} of ${RUNS} runs` : ''),
     );
     for (const category of Object.keys(GOALS) as Category[]) {
       if (scores[category] < GOALS[category])

@@ -87,6 +87,10 @@ export function captureFirstScreen(request: CaptureRequest): void {
     style: root.getAttribute('style') ?? '',
     cart: fingerprint(sessionStorage.getItem(request.cartKey)),
     html: holder.innerHTML,
+    images: [...holder.querySelectorAll('img[loading="eager"]')]
+      .map((image) => image.getAttribute('src') ?? '')
+      .map((src) => (src.startsWith(location.origin + '/') ? src.slice(location.origin.length) : src))
+      .filter((src) => /^\/(?![/\\])/.test(src)),
   };
   if (!storeFirstScreen(record)) dropFirstScreen();
 }

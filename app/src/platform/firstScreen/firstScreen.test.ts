@@ -12,6 +12,7 @@ const copy: FirstScreenCopy = {
   style: '--brand: #1f6f5c; --background: #f8fafc;',
   cart: '',
   html: '<div class="shell"></div>',
+  images: ['/banners/default-1.svg'],
 };
 const launch: LaunchFacts = {
   build: 'b1',
@@ -45,6 +46,9 @@ describe('copyFits', () => {
     ['a root style with escapes', { style: '--brand: \\75 rl(x)' }, {}, false],
     ['markup over the cap', { html: 'x'.repeat(49153) }, {}, false],
     ['no markup', { html: 3 as unknown as string }, {}, false],
+    ['a picture from elsewhere to ask for', { images: ['https://elsewhere.example/x.png'] }, {}, false],
+    ['a picture from another host to ask for', { images: ['//elsewhere.example/x.png'] }, {}, false],
+    ['no pictures to ask for', { images: [] }, {}, true],
     ['nothing stored', null, {}, false],
   ])('%s', (_, changes, facts, fits) => {
     expect(copyFits(changes && { ...copy, ...changes }, { ...launch, ...facts })).toBe(fits);

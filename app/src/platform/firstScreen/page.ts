@@ -31,6 +31,8 @@ export interface FirstScreenCopy {
   /** A fingerprint of the tab's cart then: cards draw a quantity for what is in it. */
   cart: string;
   html: string;
+  /** The pictures it shows at once (this app's own paths), asked for with the page. */
+  images: string[];
 }
 
 /** What a launch is: the build, the address, the page's width, the device's dark preference, the cart. */
@@ -62,7 +64,11 @@ export function copyFits(copy: unknown, launch: LaunchFacts): boolean {
     typeof c['style'] === 'string' &&
     !/url\(|\\|expression|@import/i.test(c['style']) &&
     typeof c['html'] === 'string' &&
-    c['html'].length <= 49152
+    c['html'].length <= 49152 &&
+    Array.isArray(c['images']) &&
+    c['images'].every(function (src: unknown) {
+      return typeof src === 'string' && /^\/(?![/\\])/.test(src);
+    })
   );
 }
 
@@ -122,7 +128,7 @@ export function cleanMarkup(html: string, doc: Document, origin: string): Docume
  * style sheets; `key` is the copy's key in local storage, `cartKey` the cart's in the tab's session storage.
  */
 export function firstScreenHead(
-  page: { build: string; key: string; cartKey: string; css: Record<string, string[]> },
+  page: { build: string; key: string; cartKey: string; css: Record<string, string[]>; fonts: string[] },
   fits: typeof copyFits,
   print: typeof fingerprint,
 ): void {
@@ -141,13 +147,24 @@ export function firstScreenHead(
       cart: print(sessionStorage.getItem(page.cartKey)),
     };
     if (!Object.prototype.hasOwnProperty.call(css, path) || !fits(copy, facts)) return;
-    css[path]!.forEach(function (href) {
+    // The styles hold the first paint; the fonts (the copy waits for them) and its pictures load meanwhile.
+    const add = function (rel: string, href: string, as: string) {
       const link = document.createElement('link');
-      link.rel = 'stylesheet';
-      link.setAttribute('blocking', 'render');
-      link.crossOrigin = '';
+      link.rel = rel;
+      if (as) link.as = as;
+      else link.setAttribute('blocking', 'render');
+      if (as !== 'image') link.crossOrigin = '';
       link.href = href;
       document.head.appendChild(link);
+    };
+    css[path]!.forEach(function (href) {
+      add('stylesheet', href, '');
+    });
+    page.fonts.forEach(function (href) {
+      add('preload', href, 'font');
+    });
+    copy.images.forEach(function (href) {
+      add('preload', href, 'image');
     });
     const root = document.documentElement;
     root.setAttribute('style', copy.style);
