@@ -143,7 +143,7 @@ describe('cleanMarkup', () => {
 
   it('keeps a card as drawn', () => {
     const card =
-      '<article class="medicine-card"><div class="medicine-card__media"><img class="medicine-card__image" loading="lazy" decoding="async" width="140" height="140" alt="" src="/img/a.png"></div><h3 class="medicine-card__name"><a class="medicine-card__link" href="/medicines/m1">Dolo 650</a></h3><button type="button" class="ui-button medicine-card__heart" aria-pressed="true">♥</button></article>';
+      '<article class="medicine-card"><div class="medicine-card__media"><img class="medicine-card__image" loading="lazy" width="140" height="140" alt="" src="/img/a.png"></div><h3 class="medicine-card__name"><a class="medicine-card__link" href="/medicines/m1">Dolo 650</a></h3><button type="button" class="ui-button medicine-card__heart" aria-pressed="true">♥</button></article>';
     expect(clean(card)).toBe(card);
   });
 });

@@ -84,7 +84,8 @@ export function fingerprint(text: string | null): string {
  * Markup read back from storage, made safe to put into the page: parsed into an inert template (nothing in
  * it runs or loads there), then only the elements and attributes of a small list are kept. No script, style,
  * link, frame or embedded object; no event handler; pictures only from this origin or inline data; links
- * only to this app's own paths; inline styles that fetch nothing. Elements drawn hidden are dropped.
+ * only to this app's own paths; inline styles that fetch nothing. Elements drawn hidden are dropped. Pictures
+ * lose their decoding hint: the copy's are drawn with its first paint, not in a later frame.
  */
 export function cleanMarkup(html: string, doc: Document, origin: string): DocumentFragment {
   const template = doc.createElement('template');
@@ -92,7 +93,7 @@ export function cleanMarkup(html: string, doc: Document, origin: string): Docume
   const tags =
     ' div span p h1 h2 h3 h4 header nav main section article ul ol li a button img strong em small s br label input svg g path circle rect line polyline polygon defs lineargradient stop ';
   const names =
-    ' class style src alt width height loading decoding href type disabled placeholder aria-pressed viewbox d fill stroke stroke-width stroke-linecap stroke-linejoin cx cy r rx ry x y x1 y1 x2 y2 points offset stop-color opacity transform id ';
+    ' class style src alt width height loading href type disabled placeholder aria-pressed viewbox d fill stroke stroke-width stroke-linecap stroke-linejoin cx cy r rx ry x y x1 y1 x2 y2 points offset stop-color opacity transform id ';
   const svg = 'http://www.w3.org/2000/svg';
   const inApp = /^\/(?![/\\])/;
   const all = template.content.querySelectorAll('*');
@@ -147,7 +148,7 @@ export function firstScreenHead(
       cart: print(sessionStorage.getItem(page.cartKey)),
     };
     if (!Object.prototype.hasOwnProperty.call(css, path) || !fits(copy, facts)) return;
-    // The styles hold the first paint; the fonts (the copy waits for them) and its pictures load meanwhile.
+    // The styles hold the first paint; the fonts and the copy's pictures load meanwhile.
     const add = function (rel: string, href: string, as: string) {
       const link = document.createElement('link');
       link.rel = rel;
@@ -176,49 +177,25 @@ export function firstScreenHead(
 }
 
 /**
- * The page's body script, right after the boot splash: puts the copy in the splash's place, inert and hidden
- * from screen readers, once the app's fonts are ready (text drawn in a fallback font would move when they
- * arrive). Nothing is put in once the app has drawn into its root; the app removes the copy when its first
- * screen shows, and should it never, the splash comes back after ten seconds.
+ * The page's body script, right after the boot splash: puts the copy in the splash's place at once, inert and
+ * hidden from screen readers. Its fonts were asked for with the page (the head script), so on a repeat visit
+ * they arrive within the browser's short wait for a font and the text is first drawn in them. The app
+ * removes the copy when its first screen shows; should it never, the splash comes back after ten seconds.
  */
 export function firstScreenBody(clean: typeof cleanMarkup): void {
   const html = (window as unknown as Record<string, unknown>)['__vantiroFirstScreen'];
   const splash = document.getElementById('boot-splash');
   if (typeof html !== 'string' || !splash) return;
-  const markup = html;
-  const faces = ['400 1em Outfit', '600 1em Outfit', '700 1em Outfit'];
-  let shown = false;
-  const show = function () {
-    const root = document.getElementById('root');
-    if (shown || !splash!.isConnected || (root && root.firstChild)) return;
-    shown = true;
+  try {
     const box = document.createElement('div');
     box.id = 'first-screen';
     box.inert = true;
     box.setAttribute('aria-hidden', 'true');
-    box.appendChild(clean(markup, document, location.origin));
-    splash!.replaceWith(box);
+    box.appendChild(clean(html, document, location.origin));
+    splash.replaceWith(box);
     setTimeout(function () {
-      if (box.isConnected) box.replaceWith(splash!);
+      if (box.isConnected) box.replaceWith(splash);
     }, 10000);
-  };
-  try {
-    const fonts = document.fonts;
-    if (
-      faces.every(function (face) {
-        return fonts.check(face);
-      })
-    )
-      return show();
-    Promise.all(
-      faces.map(function (face) {
-        return fonts.load(face);
-      }),
-    ).then(show, function () {});
-    // Fonts that take longer than a moment: the splash stays and the app takes over from it.
-    setTimeout(function () {
-      shown = true;
-    }, 1500);
   } catch {
     // The splash stays.
   }
