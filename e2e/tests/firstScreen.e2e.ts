@@ -2,7 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import { expect, test } from '../fixtures.ts';
 import { HomePage } from '../pages/HomePage.ts';
 import { ProfilePage } from '../pages/ProfilePage.ts';
-import { text } from '../support/preferences.ts';
+import { hasPreference, text } from '../support/preferences.ts';
 
 /** The first screen kept on the device, as stored (null when none is kept). */
 function keptMarkup(page: Page): Promise<string | null> {
@@ -65,6 +65,7 @@ const holdCatalogue = (page: Page) => hold(page, /\/api\/(medicines|sections|cat
 async function visitHome(page: Page): Promise<HomePage> {
   const home = new HomePage(page);
   await home.openHome();
+  await expect.poll(() => hasPreference(page, 'cache_home_feed'), { timeout: 15_000 }).toBe(true);
   await page.reload();
   await expect(home.location).toBeVisible();
   await expect.poll(() => keptMarkup(page), { timeout: 15_000 }).toContain('medicine-card');

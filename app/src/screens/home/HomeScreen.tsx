@@ -243,7 +243,7 @@ function Feed() {
   }
   // The next stage follows the first drawing, and each one that left blocks of cards out.
   useNextStageAfterPaint(!placeholder && (!whole || cut), stage, setStage, pictures);
-  // The feed as it rests (everything drawn, nothing loading, the first banner, no sheet) is kept for the next
+  // The feed as it rests (everything drawn, nothing loading, no sheet) is kept for the next
   // launch, without the active order (not known before it is fetched) and the inbox's and cart's marks. The
   // next launch's first drawing shows the built-in banners until the fetched ones arrive, so the banners
   // kept are those of a first drawing that showed them (a first visit's has the fetched ones: nothing kept).
@@ -267,7 +267,6 @@ function Feed() {
       !state.refreshing &&
       !state.detectingLocation &&
       state.failure === null &&
-      state.bannerIndex === 0 &&
       !sheetOpen &&
       firstBanners !== null,
     drawn,
