@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { routePreloads } from './build/routePreloads.ts';
-import { screenChunkGroup } from './build/screenChunks.ts';
+import { appChunkGroup, screenChunkGroup } from './build/screenChunks.ts';
 
 /** Brand and background colours of the installed app, from the light palette (brand, brandAlt). */
 const themeColor = '#1f6f5c';
@@ -30,7 +30,7 @@ const mainScreens = [
 export default defineConfig({
   plugins: [
     preact(),
-    routePreloads(source('screens/routes.ts')),
+    routePreloads(source('screens/routes.ts'), source('main.tsx')),
     VitePWA({
       // The worker is the app's own (src/sw/sw.ts): offline shell and push messaging in one worker, since a
       // page has one service worker for its scope and push needs it too. The build adds the file list.
@@ -96,7 +96,12 @@ export default defineConfig({
         // browser compiles them on a background thread while the chunk streams in, rather than one by one on the
         // main thread while the customer waits (about a sixth of the first invoice's main-thread work).
         postBanner: (chunk) => (chunk.name === 'InvoiceService.pdf' ? '//# allFunctionsCalledOnLoad' : ''),
-        codeSplitting: { groups: [screenChunkGroup(source('main.tsx'), mainScreens)] },
+        codeSplitting: {
+          groups: [
+            appChunkGroup(source('boot.ts'), source('main.tsx')),
+            screenChunkGroup(source('main.tsx'), mainScreens),
+          ],
+        },
       },
     },
   },

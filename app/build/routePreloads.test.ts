@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { preloadScript, preloadTable, screenModules, type ChunkFacts } from './routePreloads';
+import { appFiles, preloadScript, preloadTable, screenModules, type ChunkFacts } from './routePreloads';
 
 const chunk = (fileName: string, extra: Partial<ChunkFacts> = {}): ChunkFacts => ({
   fileName,
@@ -12,12 +12,22 @@ const chunk = (fileName: string, extra: Partial<ChunkFacts> = {}): ChunkFacts =>
   ...extra,
 });
 
-// The entry imports `runtime`; both screens share `shared`, which imports the entry's `runtime`.
+// The entry imports `runtime` and, later, the app's `main` (with `app`); both screens share `shared`, which
+// imports the entry's `runtime`; the detail screen imports `app` too.
 const chunks = [
   chunk('index.js', { isEntry: true, imports: ['runtime.js'] }),
   chunk('runtime.js'),
+  chunk('main.js', {
+    moduleIds: ['/s/main.tsx', '/s/App.tsx'],
+    imports: ['app.js', 'runtime.js'],
+    css: ['main.css'],
+  }),
+  chunk('app.js', { css: ['app.css'] }),
   chunk('home.js', { facadeModuleId: '/s/home/HomeScreen.tsx', imports: ['shared.js'], css: ['home.css'] }),
-  chunk('detail.js', { facadeModuleId: '/s/medicines/Detail.tsx', imports: ['shared.js', 'runtime.js'] }),
+  chunk('detail.js', {
+    facadeModuleId: '/s/medicines/Detail.tsx',
+    imports: ['shared.js', 'runtime.js', 'app.js'],
+  }),
   chunk('shared.js', { imports: ['runtime.js'], css: ['shared.css'] }),
 ];
 const modules = new Map([
@@ -30,7 +40,7 @@ const modules = new Map([
 function preloadedAt(path: string): string[] {
   const links: { rel: string; href: string }[] = [];
   const document = { createElement: () => ({}), head: { appendChild: (link: never) => links.push(link) } };
-  new Function('location', 'document', preloadScript(preloadTable(chunks, modules, '/app/')))(
+  new Function('location', 'document', preloadScript(preloadTable(chunks, modules, '/app/', '/s/main')))(
     { pathname: path },
     document,
   );
@@ -63,7 +73,18 @@ describe('launch screen preloads', () => {
     ['/medicines/42/more', []],
     ['/gone', []],
     ['/', []],
-  ])("at %s asks for the screen's own files, none of the entry's", (path, files) => {
+  ])("at %s asks for the screen's own files, none that every launch loads", (path, files) => {
     expect(preloadedAt(path)).toEqual(files);
+  });
+
+  it.each<[string, string, { scripts: string[]; styles: string[] }]>([
+    [
+      'the chunk holding it, with what it imports beyond the entry',
+      '/s/main',
+      { scripts: ['main.js', 'app.js'], styles: ['main.css', 'app.css'] },
+    ],
+    ['nothing for a module the bundle lacks', '/s/other', { scripts: [], styles: [] }],
+  ])("the page asks for the app's main module: %s", (_, main, files) => {
+    expect(appFiles(chunks, main)).toEqual(files);
   });
 });

@@ -44,6 +44,8 @@ export interface ChunkFacts {
   facadeModuleId: string | null;
   imports: readonly string[];
   css: readonly string[];
+  /** The modules in it, when it holds more than the one it is named after. */
+  moduleIds?: readonly string[];
 }
 
 /** The table the page script reads: the distinct files once, and per route the indexes of its files. */
@@ -52,26 +54,58 @@ export interface PreloadTable {
   routes: Record<string, number[]>;
 }
 
-/** For each route, its screen's chunk, the chunks it imports statically and their styles, beyond the entry's. */
+/** The chunk of `module` (a file name without its extension), if the bundle has one. */
+function chunkOf(chunks: readonly ChunkFacts[], module: string): ChunkFacts | undefined {
+  const named = (id: string | null | undefined) => id?.replace(/\.[jt]sx?$/, '') === module;
+  return chunks.find((c) => named(c.facadeModuleId)) ?? chunks.find((c) => c.moduleIds?.some(named));
+}
+
+/** `start` and every chunk they import statically, directly or not, except those in `skip`. */
+function staticFiles(chunks: readonly ChunkFacts[], start: readonly string[], skip: ReadonlySet<string>) {
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const seen: string[] = [];
+  const visit = (file: string) => {
+    if (skip.has(file) || seen.includes(file)) return;
+    seen.push(file);
+    for (const next of byFile.get(file)?.imports ?? []) visit(next);
+  };
+  start.forEach(visit);
+  return seen;
+}
+
+/**
+ * What the page's entry starts every launch with beyond its own files: the app's main module (`main`, without
+ * extension), which the entry imports once the page has drawn, its chunks and their styles. The page asks for
+ * them all with itself (scripts as module preloads, styles as its own style sheets).
+ */
+export function appFiles(
+  chunks: readonly ChunkFacts[],
+  main: string,
+): { scripts: string[]; styles: string[] } {
+  const app = chunkOf(chunks, main);
+  if (!app) return { scripts: [], styles: [] };
+  const entry = chunks.filter((c) => c.isEntry).map((c) => c.fileName);
+  const scripts = staticFiles(chunks, [app.fileName], new Set(staticFiles(chunks, entry, new Set())));
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  return { scripts, styles: [...new Set(scripts.flatMap((file) => byFile.get(file)?.css ?? []))] };
+}
+
+/**
+ * For each route, its screen's chunk, the chunks it imports statically and their styles, beyond those every
+ * launch loads (the entry's and the app's main module's, `main`).
+ */
 export function preloadTable(
   chunks: readonly ChunkFacts[],
   modules: Map<string, string>,
   base: string,
+  main = '',
 ): PreloadTable {
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const closure = (start: readonly string[], skip: ReadonlySet<string>): string[] => {
-    const seen: string[] = [];
-    const visit = (file: string) => {
-      if (skip.has(file) || seen.includes(file)) return;
-      seen.push(file);
-      for (const next of byFile.get(file)?.imports ?? []) visit(next);
-    };
-    start.forEach(visit);
-    return seen;
-  };
+  const closure = (start: readonly string[], skip: ReadonlySet<string>) => staticFiles(chunks, start, skip);
+  const app = chunkOf(chunks, main);
   const entryFiles = new Set(
     closure(
-      chunks.filter((c) => c.isEntry).map((c) => c.fileName),
+      [...chunks.filter((c) => c.isEntry).map((c) => c.fileName), ...(app ? [app.fileName] : [])],
       new Set(),
     ),
   );
@@ -82,7 +116,7 @@ export function preloadTable(
     return at >= 0 ? at : table.files.push(url) - 1;
   };
   for (const [route, module] of modules) {
-    const screen = chunks.find((c) => c.facadeModuleId?.replace(/\.[jt]sx?$/, '') === module);
+    const screen = chunkOf(chunks, module);
     if (!screen) continue;
     const scripts = closure([screen.fileName], entryFiles);
     const styles = scripts.flatMap((file) => byFile.get(file)?.css ?? []);
@@ -161,7 +195,12 @@ export function buildId(files: readonly string[]): string {
     .slice(0, 16);
 }
 
-export function routePreloads(routesFile: string): Plugin {
+/**
+ * `routesFile` is the screen table, `mainFile` the app's main module, which the page's entry imports (see
+ * src/boot.ts): the build asks for it and its files with the page, as it would for the entry's own imports.
+ */
+export function routePreloads(routesFile: string, mainFile: string): Plugin {
+  const main = mainFile.replace(/\.[jt]sx?$/, '');
   let base = '/';
   return {
     name: 'vantiro-route-preloads',
@@ -182,17 +221,24 @@ export function routePreloads(routesFile: string): Plugin {
             facadeModuleId: output.facadeModuleId,
             imports: output.imports,
             css: [...(output.viteMetadata?.importedCss ?? [])],
+            moduleIds: output.moduleIds,
           });
         }
         const modules = screenModules(readFileSync(routesFile, 'utf8'), dirname(routesFile));
-        const table = preloadTable(chunks, modules, base);
+        const table = preloadTable(chunks, modules, base, main);
+        const app = appFiles(chunks, main);
+        const links = [
+          ...app.styles.map((file) => `<link rel="stylesheet" crossorigin href="${base}${file}">`),
+          ...app.scripts.map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`),
+        ];
         const files = Object.keys(context.bundle);
         // The app's fonts, which the kept first screen waits for.
         const fonts = files.filter((file) => file.endsWith('.woff2')).map((file) => base + file);
         const firstScreen = firstScreenScripts(table, buildId(files), fonts);
         return html
           .replace(PRELOAD_MARKER, () => preloadScript(table) + '\n' + firstScreen.head)
-          .replace(FIRST_SCREEN_MARKER, () => firstScreen.body);
+          .replace(FIRST_SCREEN_MARKER, () => firstScreen.body)
+          .replace('</head>', () => `  ${links.join('\n    ')}\n  </head>`);
       },
     },
   };

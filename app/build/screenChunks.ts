@@ -61,3 +61,19 @@ export function screenChunkGroup(entry: string, screens: readonly { name: string
     includeDependenciesRecursively: false,
   };
 }
+
+/**
+ * The bundler's group for the app's main module (`main`), which the page's entry (`entry`) imports once the
+ * page has drawn: every launch runs it, so its modules come in one file with it, as they would in the entry's,
+ * rather than split by which screens share them. What the entry itself imports stays with the entry.
+ */
+export function appChunkGroup(entry: string, main: string) {
+  let modules: Set<string> | null = null;
+  return {
+    name(id: string, graph: ModuleGraph): string | null {
+      modules ??= staticClosure(graph, main, staticClosure(graph, entry));
+      return modules.has(id) ? 'main' : null;
+    },
+    includeDependenciesRecursively: false,
+  };
+}

@@ -28,7 +28,7 @@ import { removeFirstScreen } from './platform/firstScreen/store';
 import { lazyPhotoPreparer } from './platform/photoPreparation/lazy';
 import { readPhoneAuthSettings } from './platform/phoneAuth/settings';
 import { createWebPreferences } from './platform/preferences/web';
-import { registerServiceWorker, reloadOnStaleCode } from './platform/serviceWorker';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { createWebSessionStore } from './platform/sessionStore/web';
 import { lazyShareSheet } from './platform/share/lazy';
 import { createWebUrlLauncher } from './platform/urlLauncher/web';
@@ -37,8 +37,6 @@ import { launchRoute, preloadScreenFor } from './screens/routes';
 import { SharedConfig } from './shared/SharedConfig';
 import { adoptStartedSettings, startUp } from './startUp';
 import './styles/base.css';
-
-reloadOnStaleCode();
 
 /** Read as the app starts: start-up's theme mode and what the holders restore when they are created. */
 const STARTING_KEYS = [
