@@ -1,5 +1,6 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures.ts';
+import { CATALOGUE_READS, holdRequests } from '../support/hold.ts';
 import { HomePage } from '../pages/HomePage.ts';
 import { ProfilePage } from '../pages/ProfilePage.ts';
 import { hasPreference, text } from '../support/preferences.ts';
@@ -38,25 +39,9 @@ function partsDrawn(page: Page, within: string) {
   }, within);
 }
 
-/** Holds every request `pattern` matches until `release`, as a slow network would. */
-async function hold(page: Page, pattern: RegExp): Promise<{ release(): void }> {
-  const waiting: Route[] = [];
-  let released = false;
-  await page.route(pattern, async (route) => {
-    if (released) return route.continue();
-    waiting.push(route);
-  });
-  return {
-    release() {
-      released = true;
-      for (const route of waiting.splice(0)) void route.continue();
-    },
-  };
-}
-
 /** Holds the app's own code (its entry module), so the page shows what it draws by itself. */
-const holdApp = (page: Page) => hold(page, /\/assets\/index-[^/]*\.js$/);
-const holdCatalogue = (page: Page) => hold(page, /\/api\/(medicines|sections|categories|banners)(\?|$)/);
+const holdApp = (page: Page) => holdRequests(page, /\/assets\/index-[^/]*\.js$/);
+const holdCatalogue = (page: Page) => holdRequests(page, CATALOGUE_READS);
 
 /**
  * Opens home as a returning customer (the first visit fills the catalogue caches, the next one draws from

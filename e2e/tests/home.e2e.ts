@@ -1,5 +1,6 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures.ts';
+import { CATALOGUE_READS, holdRequests } from '../support/hold.ts';
 import { HomePage } from '../pages/HomePage.ts';
 import { placeOrder } from '../support/orders.ts';
 import { hasPreference, text } from '../support/preferences.ts';
@@ -9,24 +10,7 @@ interface Section {
   layout: string;
 }
 
-const catalogueReads = /\/api\/(medicines|sections|categories|banners)(\?|$)/;
-
-/** Holds every catalogue read until `release` is called, as a slow backend would. */
-async function holdCatalogue(page: Page): Promise<{ release(): void; held(): number }> {
-  const waiting: Route[] = [];
-  let released = false;
-  await page.route(catalogueReads, async (route) => {
-    if (released) return route.continue();
-    waiting.push(route);
-  });
-  return {
-    release() {
-      released = true;
-      for (const route of waiting.splice(0)) void route.continue();
-    },
-    held: () => waiting.length,
-  };
-}
+const holdCatalogue = (page: Page) => holdRequests(page, CATALOGUE_READS);
 
 test.describe('home feed', () => {
   test.beforeEach(async ({ completeFirstStart }) => {
