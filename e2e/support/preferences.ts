@@ -103,6 +103,29 @@ export async function hasPreference(page: Page, key: string): Promise<boolean> {
   );
 }
 
+/** The text the running app has stored under `key`, or null when there is none (or it is no text). */
+export async function storedText(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(
+    (key) =>
+      new Promise<string | null>((resolve, reject) => {
+        const request = indexedDB.open('vantiro');
+        request.onsuccess = () => {
+          const db = request.result;
+          if (!db.objectStoreNames.contains('preferences')) return resolve(null);
+          const get = db.transaction('preferences').objectStore('preferences').get(key);
+          get.onsuccess = () => {
+            const stored = get.result as { kind?: string; value?: unknown } | undefined;
+            resolve(stored?.kind === 'string' && typeof stored.value === 'string' ? stored.value : null);
+            db.close();
+          };
+          get.onerror = () => reject(get.error);
+        };
+        request.onerror = () => reject(request.error);
+      }),
+    key,
+  );
+}
+
 /** The keys the running app has stored in its preferences so far. */
 export async function storedPreferenceKeys(page: Page): Promise<string[]> {
   return page.evaluate(

@@ -1,5 +1,7 @@
 import { expect, test } from '../fixtures.ts';
 import { MedicinesPage } from '../pages/MedicinesPage.ts';
+import { holdRequests } from '../support/hold.ts';
+import { storedText, text } from '../support/preferences.ts';
 
 interface Medicine {
   id: string;
@@ -125,6 +127,47 @@ test.describe('medicine listing', () => {
     );
     await page.getByRole('button', { name: 'Refresh' }).click();
     await expect(page.getByRole('button', { name: 'Refresh' })).toBeEnabled();
+    await expect(listing.count).toHaveText(`${catalogue.length} medicines`);
+  });
+
+  test('the fresh list replaces a cached one it changes, and leaves one it repeats as drawn', async ({
+    page,
+    setPreferences,
+    shot,
+  }) => {
+    const byName = (a: Medicine, b: Medicine) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
+    const first = [...catalogue].sort(byName)[0]!;
+    const renamed = 'Aaa Cached Name';
+    await setPreferences({
+      cache_medicines: text(
+        JSON.stringify(catalogue.map((m) => (m.id === first.id ? { ...m, name: renamed } : m))),
+      ),
+    });
+    const listing = new MedicinesPage(page);
+    const answer = await holdRequests(page, /\/api\/medicines(\?|$)/);
+    await listing.open('/medicines');
+    await expect(listing.cards().first().getByRole('heading')).toHaveText(renamed);
+    await shot('cached');
+    answer.release();
+    await expect(listing.card(renamed)).toHaveCount(0);
+    await expect(listing.cards().first().getByRole('heading')).toHaveText(first.name);
+    // The fresh list is kept for the next start.
+    await expect.poll(async () => (await storedText(page, 'cache_medicines'))?.includes(renamed)).toBe(false);
+
+    // Next time the cached list is the fresh one: its answer changes nothing, and a card's control keeps the
+    // keyboard's focus through it.
+    const again = await holdRequests(page, /\/api\/medicines(\?|$)/);
+    await page.reload();
+    const add = listing
+      .cards()
+      .first()
+      .getByRole('button', { name: `Add ${first.name} to cart` });
+    await add.focus();
+    const answered = page.waitForResponse(/\/api\/medicines(\?|$)/);
+    again.release();
+    await answered;
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    await expect(add).toBeFocused();
     await expect(listing.count).toHaveText(`${catalogue.length} medicines`);
   });
 

@@ -8,24 +8,33 @@ import { RowWindow, columnsFor } from './rowWindow';
 export const CARD_HEIGHT = 245;
 const GAP = 12;
 const ROW_STRIDE = CARD_HEIGHT + GAP;
-/** Rows drawn before the first measurement: enough for a tall phone screen. */
-const INITIAL_ROWS = 6;
-
 /**
- * The column count, kept up to date by resize events. Reading the window's width while drawing would make
- * the browser lay the page out in the middle of every update.
+ * The column count and the window's height, kept up to date by resize events. Reading the window's size
+ * while drawing would make the browser lay the page out in the middle of every update.
  */
 let columns = typeof window === 'undefined' ? 2 : columnsFor(window.innerWidth);
+let windowHeight = typeof window === 'undefined' ? 0 : window.innerHeight;
 
 function subscribeColumns(listener: () => void): () => void {
   const onResize = () => {
     columns = columnsFor(window.innerWidth);
+    windowHeight = window.innerHeight;
     listener();
   };
-  // The width may have changed while no grid was following it (its screen hidden under another).
+  // The size may have changed while no grid was following it (its screen hidden under another).
   onResize();
   window.addEventListener('resize', onResize);
   return () => window.removeEventListener('resize', onResize);
+}
+
+/**
+ * Rows drawn before the grid's place on the page is known: as many as the window's height holds. The grid
+ * starts below the listing's head, so its first measurement finds this many rows (those on screen and the
+ * overscan below them) and draws none again; more rows would be drawn, their pictures fetched, and then
+ * removed in the next frame.
+ */
+function rowsInWindow(): number {
+  return Math.max(1, Math.ceil(windowHeight / ROW_STRIDE));
 }
 
 const followNothing = () => () => undefined;
@@ -36,8 +45,8 @@ function useColumns(active: boolean): number {
 }
 
 /** The rows near the viewport, and the ref callback that tells the window where the grid is. */
-function useRowWindow(active: boolean, initialRows: number) {
-  const [store] = useState(() => new RowWindow(ROW_STRIDE, initialRows));
+function useRowWindow(active: boolean, initialRows: number | undefined) {
+  const [store] = useState(() => new RowWindow(ROW_STRIDE, initialRows ?? rowsInWindow()));
   useLayoutEffect(() => store.setActive(active), [store, active]);
   const range = useSyncExternalStore(store.subscribe, store.getSnapshot);
   return { range, attach: store.attach };
@@ -63,7 +72,7 @@ function keyOf(record: JsonObject): number {
 export const ListingGrid = memo(function ListingGrid({
   entries,
   label = 'Medicines',
-  initialRows = INITIAL_ROWS,
+  initialRows,
 }: {
   entries: readonly ListingEntry[];
   /** The list's name for screen readers. */

@@ -25,6 +25,7 @@ import {
   fetchListingMedicines,
   readCachedMedicines,
   readRecentSearches,
+  sameRecords,
   storeMedicinesCache,
   storeRecentSearches,
 } from './listingData';
@@ -91,12 +92,21 @@ export function MedicinesScreen({
   useQueryInAddress(routeCategory, query, field.revision);
   const [focusOnOpen] = useState(takeSearchFocus);
 
+  // The list on screen, for comparing a fresh answer with it.
+  const listed = useRef(medicines);
+  useLayoutEffect(() => {
+    listed.current = medicines;
+  }, [medicines]);
   const [failure, setFailure] = useState<CallFailure | null>(null);
   const showFetched = (fetched: Awaited<ReturnType<typeof fetchListingMedicines>>) => {
     if (!shown.current) return;
     if (fetched.ok) {
-      setMedicines(fetched.value.medicines);
-      storeMedicinesCache(preferences, fetched.value.body);
+      // An answer repeating the list on screen (the cached one, on most visits) leaves the cards as drawn and
+      // the cache as written.
+      if (!sameRecords(listed.current, fetched.value.medicines)) {
+        setMedicines(fetched.value.medicines);
+        storeMedicinesCache(preferences, fetched.value.body);
+      }
       setFailure(null);
     } else {
       // What is on screen stays (the cached or an earlier list), under a notice saying it could not load.

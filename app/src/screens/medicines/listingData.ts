@@ -24,6 +24,30 @@ export async function fetchListingMedicines(
   );
 }
 
+/**
+ * Whether two lists hold the same records, compared value by value (the order of a record's fields aside). A
+ * fresh answer usually repeats the cached list; then nothing on screen or in the cache needs to change.
+ */
+export function sameRecords(a: readonly JsonObject[], b: readonly JsonObject[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (!sameValue(a[i], b[i])) return false;
+  return true;
+}
+
+function sameValue(a: JsonValue | undefined, b: JsonValue | undefined): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameValue(a[i], b[i])) return false;
+    return true;
+  }
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  for (const key of keys) if (!Object.hasOwn(b, key) || !sameValue(a[key], b[key])) return false;
+  return true;
+}
+
 /** Keeps the answer for the next start, once the page is idle (encoding a large catalogue takes a while). */
 export function storeMedicinesCache(preferences: Preferences, body: unknown[]): void {
   writeCatalogueCache(preferences, 'medicines', body, { whenIdle: true });
