@@ -4,7 +4,7 @@ import { IconHealing } from '../../ui/icons/healing';
 import { IconSearch } from '../../ui/icons/search';
 import { CARD_HEIGHT, ListingGrid } from './ListingGrid';
 import type { ListingEntry, SortKey } from './listingRules';
-import { didYouMean, foundByUses, type SearchHelp } from './searchHelp';
+import { didYouMean, foundByUses, type FoundByUses as Found, type SearchHelp } from './searchHelp';
 import './SearchHelp.css';
 
 /**
@@ -92,7 +92,7 @@ export const FoundByUses = memo(function FoundByUses({
     () => foundByUses(help, { query, category, sortKey, shown }),
     [help, query, category, sortKey, shown],
   );
-  const note = match && noteOf(match.entries.length, match.uses);
+  const note = match && noteOf(match.count, match.uses);
   return (
     <>
       <HelpNews text={match ? `Medicines for “${query.trim()}”: ${note}` : ''} />
@@ -107,7 +107,7 @@ export const FoundByUses = memo(function FoundByUses({
               <p class="search-help__note">{note}</p>
             </div>
           </div>
-          <UsesCards entries={match.entries} />
+          <UsesCards found={match} />
         </section>
       )}
     </>
@@ -115,17 +115,19 @@ export const FoundByUses = memo(function FoundByUses({
 });
 
 /**
- * The block's cards, drawn from the frame after the block first appears: the heading that tells what was
- * found paints with the key's results, and the cards' heavier drawing does not hold it back.
+ * The block's cards, drawn in a frame after the one that shows the block's heading: the heading that tells what
+ * was found paints with the key's results, and putting the matches in order and drawing their cards does not
+ * hold it back. While the block stays, the cards of the previous text stay until the new ones are drawn; a
+ * later key drops a drawing still waiting.
  */
-function UsesCards({ entries }: { entries: readonly ListingEntry[] }) {
-  const [drawn, setDrawn] = useState(false);
+function UsesCards({ found }: { found: Found }) {
+  const [drawn, setDrawn] = useState<readonly ListingEntry[] | null>(null);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setDrawn(true));
+    const frame = requestAnimationFrame(() => setDrawn(found.entries()));
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [found]);
   return drawn ? (
-    <ListingGrid entries={entries} label="Found by their uses" initialRows={BLOCK_FIRST_ROWS} />
+    <ListingGrid entries={drawn} label="Found by their uses" initialRows={BLOCK_FIRST_ROWS} />
   ) : (
     // The first row's height is held meanwhile.
     <div style={{ height: CARD_HEIGHT }} aria-hidden="true" />

@@ -30,7 +30,7 @@ function view(query: string, category = 'All', sortKey: SortKey = 'name') {
 }
 
 const idsOf = (found: ReturnType<typeof foundByUses>) =>
-  found?.entries.map((e) => medicineId(e.record)) ?? [];
+  found?.entries().map((e) => medicineId(e.record)) ?? [];
 
 describe('when the listing helps', () => {
   it.each([
@@ -172,13 +172,15 @@ describe('medicines found by their uses', () => {
     ['diabetis', ['Metformin Hydrochloride 500 mg Tablet']],
   ])('%j finds medicines for it, among them %j', (query, names) => {
     const found = foundByUses(help, view(query));
-    for (const name of names) expect(found?.entries.map((e) => e.name)).toContain(name);
+    for (const name of names) expect(found?.entries().map((e) => e.name)).toContain(name);
+    // The heading counts, without ordering them, the medicines its cards list.
+    expect(found?.count).toBe(found?.entries().length);
   });
 
   it('lists the medicines whose use is the word alone first, then by the sort order', () => {
     const found = foundByUses(help, view('fever', 'All', 'price_asc'));
     expect(found?.uses).toEqual(['Fever', 'Fever and headache', 'Joint pain with fever']);
-    const names = found!.entries.map((e) => e.name);
+    const names = found!.entries().map((e) => e.name);
     expect(names.slice(0, 6).every((n) => n.startsWith('Paracetamol'))).toBe(true);
     expect(names.slice(6)).toEqual([
       'Ibuprofen 400 mg Tablet',
@@ -188,7 +190,7 @@ describe('medicines found by their uses', () => {
       'Aceclofenac + Paracetamol 100 mg/325 mg Tablet',
       'Aceclofenac + Paracetamol 100 mg/325 mg Tablet',
     ]);
-    const prices = found!.entries.slice(0, 6).map((e) => e.price);
+    const prices = found!.entries().slice(0, 6).map((e) => e.price);
     expect(prices).toEqual([...prices].sort((a, b) => a - b));
   });
 
@@ -205,7 +207,7 @@ describe('medicines found by their uses', () => {
     const shown = help.index.shown('All', 'famotidine', 'name');
     expect(shown).toHaveLength(3);
     const found = foundByUses(help, { query: 'ulcers', category: 'All', sortKey: 'name', shown });
-    expect(found?.entries.map((e) => e.name)).toEqual(Array(3).fill('Pantoprazole 40 mg Tablet'));
+    expect(found?.entries().map((e) => e.name)).toEqual(Array(3).fill('Pantoprazole 40 mg Tablet'));
   });
 
   it.each(['xyzzy', 'for the', 'paracetmol'])('finds nothing for %j', (query) => {

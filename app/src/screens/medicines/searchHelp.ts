@@ -146,6 +146,42 @@ export function entriesById(entries: readonly ListingEntry[]): ReadonlyMap<strin
   return byId;
 }
 
+/** The listing as the uses block sees it: its category, and what the listing's own rule already shows. */
+interface UsesView {
+  readonly category: string;
+  readonly shown: readonly ListingEntry[];
+}
+
+/**
+ * Each medicine the uses index found that the uses block lists, with its score: those of the category, without
+ * the ones the listing already shows. (Each id has its one entry, so no entry comes twice.)
+ */
+function eachUsesEntry(
+  scores: ReadonlyMap<string, number>,
+  byId: ReadonlyMap<string, ListingEntry>,
+  { category, shown }: UsesView,
+  visit: (entry: ListingEntry, score: number) => void,
+): void {
+  const already = new Set(shown);
+  for (const [id, score] of scores) {
+    const entry = byId.get(id);
+    if (!entry || already.has(entry)) continue;
+    if (category !== ALL_CATEGORIES && entry.category !== category) continue;
+    visit(entry, score);
+  }
+}
+
+/** How many medicines the uses block lists: what `usesEntries` gives, counted without putting it in order. */
+export function usesCount(
+  scores: ReadonlyMap<string, number>,
+  byId: ReadonlyMap<string, ListingEntry>,
+  view: UsesView,
+): number {
+  let count = 0;
+  eachUsesEntry(scores, byId, view, () => count++);
+  return count;
+}
+
 /**
  * The medicines the uses index found, as the uses block lists them: those of the category, without the ones
  * the listing already shows, the best matches first and equal ones in the listing's sort order (`rank`: each
@@ -155,17 +191,12 @@ export function usesEntries(
   scores: ReadonlyMap<string, number>,
   byId: ReadonlyMap<string, ListingEntry>,
   rank: ReadonlyMap<ListingEntry, number>,
-  { category, shown }: { category: string; shown: readonly ListingEntry[] },
+  view: UsesView,
 ): ListingEntry[] {
-  const already = new Set(shown);
   const found: { entry: ListingEntry; score: number; place: number }[] = [];
-  for (const [id, score] of scores) {
-    const entry = byId.get(id);
-    if (!entry || already.has(entry)) continue;
-    if (category !== ALL_CATEGORIES && entry.category !== category) continue;
-    already.add(entry);
-    found.push({ entry, score, place: rank.get(entry) ?? Number.MAX_SAFE_INTEGER });
-  }
+  eachUsesEntry(scores, byId, view, (entry, score) =>
+    found.push({ entry, score, place: rank.get(entry) ?? Number.MAX_SAFE_INTEGER }),
+  );
   return found.sort((a, b) => b.score - a.score || a.place - b.place).map((f) => f.entry);
 }
 
@@ -204,14 +235,31 @@ function namesFor(help: SearchHelp, query: string, category: string, found: numb
   );
 }
 
+/** What the uses block shows for the listing as it is. */
+export interface FoundByUses {
+  /** The uses that matched, best first. */
+  readonly uses: readonly string[];
+  /** How many medicines the block lists. */
+  readonly count: number;
+  /**
+   * The medicines in the block's order. Putting a few thousand matches in order is the heavier half of the
+   * block, so it is asked for by the block's cards, which are drawn after its heading.
+   */
+  entries(): ListingEntry[];
+}
+
 /** The medicines found by their uses for the listing as it is, with the uses that matched; null for none. */
-export function foundByUses(
-  help: SearchHelp,
-  view: ListingView,
-): { uses: readonly string[]; entries: ListingEntry[] } | null {
-  if (!help.uses || !help.byId || !wantsSearchHelp(view.query, view.shown.length)) return null;
+export function foundByUses(help: SearchHelp, view: ListingView): FoundByUses | null {
+  const { byId, index } = help;
+  if (!help.uses || !byId || !wantsSearchHelp(view.query, view.shown.length)) return null;
   const found = help.uses.medicinesFor(view.query);
   if (!found) return null;
-  const entries = usesEntries(found.scores, help.byId, help.index.rankIn(view.sortKey), view);
-  return entries.length === 0 ? null : { uses: found.uses, entries };
+  const count = usesCount(found.scores, byId, view);
+  if (count === 0) return null;
+  let entries: ListingEntry[] | null = null;
+  return {
+    uses: found.uses,
+    count,
+    entries: () => (entries ??= usesEntries(found.scores, byId, index.rankIn(view.sortKey), view)),
+  };
 }
