@@ -190,7 +190,10 @@ describe('medicines found by their uses', () => {
       'Aceclofenac + Paracetamol 100 mg/325 mg Tablet',
       'Aceclofenac + Paracetamol 100 mg/325 mg Tablet',
     ]);
-    const prices = found!.entries().slice(0, 6).map((e) => e.price);
+    const prices = found!
+      .entries()
+      .slice(0, 6)
+      .map((e) => e.price);
     expect(prices).toEqual([...prices].sort((a, b) => a - b));
   });
 
@@ -208,6 +211,12 @@ describe('medicines found by their uses', () => {
     expect(shown).toHaveLength(3);
     const found = foundByUses(help, { query: 'ulcers', category: 'All', sortKey: 'name', shown });
     expect(found?.entries().map((e) => e.name)).toEqual(Array(3).fill('Pantoprazole 40 mg Tablet'));
+  });
+
+  it('warms up on a beginning of a use the index finds, so the scoring code runs before the first key', () => {
+    const sample = help.uses!.sample();
+    expect(sample).toHaveLength(3);
+    expect(foundByUses(help, view(sample))?.count).toBeGreaterThan(0);
   });
 
   it.each(['xyzzy', 'for the', 'paracetmol'])('finds nothing for %j', (query) => {

@@ -263,3 +263,13 @@ export function foundByUses(help: SearchHelp, view: ListingView): FoundByUses | 
     entries: () => (entries ??= usesEntries(found.scores, byId, index.rankIn(view.sortKey), view)),
   };
 }
+
+/**
+ * Runs the uses block's rules once, in idle time, on a text the uses index finds: the first key that finds
+ * medicines by their uses then does not compile them.
+ */
+export function warmUpHelp(help: SearchHelp): void {
+  if (!help.uses || !help.byId) return;
+  const query = help.uses.sample();
+  foundByUses(help, { query, category: ALL_CATEGORIES, sortKey: 'name', shown: [] })?.entries();
+}

@@ -26,6 +26,15 @@ function wordsOf(text: string): string[] {
     .filter((word) => word !== '');
 }
 
+/** The first three letters of the first word of three letters or more in the texts: a beginning the index finds. */
+function beginningOf(texts: readonly string[]): string {
+  for (const text of texts) {
+    const word = wordsOf(text).find((w) => w.length >= 3);
+    if (word) return word.slice(0, 3);
+  }
+  return '';
+}
+
 /** Prefix search for the word still being typed (the last), once it has three letters. */
 const typingPrefix: SearchOptions['prefix'] = (term, i, terms) => i === terms.length - 1 && term.length >= 3;
 
@@ -60,9 +69,14 @@ export class NameIndex {
     return new NameIndex(names, await phraseIndex(names));
   }
 
-  /** A first search compiles the search code; done in idle time, it is not paid by the first key. */
+  /**
+   * First searches compile the search code; done in idle time, they are not paid by the first key. A
+   * misspelling, and the beginning of a name of this catalogue, so that the code that scores what was found
+   * runs too.
+   */
   warmUp(): void {
     this.closest('paracetmol');
+    this.closest(beginningOf(this.names));
   }
 
   /**
@@ -138,6 +152,12 @@ export class UsesIndex {
   /** See `NameIndex.warmUp`. */
   warmUp(): void {
     this.medicinesFor('fevr');
+    this.medicinesFor(this.sample());
+  }
+
+  /** The beginning of a use this index holds, as a customer starts to type it: a text that finds medicines. */
+  sample(): string {
+    return beginningOf(this.phrases);
   }
 
   /**

@@ -4,7 +4,7 @@ import { loadMedicineUses } from '../../providers/medicineUsesCache';
 import { useAppServices } from '../AppServices';
 import { useShown } from '../useShown';
 import type { ListingIndex } from './listingRules';
-import { entriesById, SuggestionNames, type SearchHelp } from './searchHelp';
+import { entriesById, SuggestionNames, warmUpHelp, type SearchHelp } from './searchHelp';
 import type * as SearchHelpEngine from './searchHelpEngine';
 import type { NameIndex, UsesIndex } from './searchHelpEngine';
 
@@ -33,6 +33,9 @@ function loadEngine(): Promise<Engine> {
 /** The indexes last built, kept across screens: a listing opened again over the same catalogue finds them ready. */
 let builtNames: { key: string; index: Promise<NameIndex> } | null = null;
 let builtUses: { version: string; source: MedicineUses; index: Promise<UsesIndex> } | null = null;
+
+/** Whether the uses block's rules ran once in idle time: their code is compiled once per page. */
+let helpWarmed = false;
 
 function idle(): Promise<void> {
   return new Promise((resolve) => {
@@ -169,6 +172,19 @@ export function useSearchHelp(index: ListingIndex, wanted: boolean): SearchHelp 
       current = false;
     };
   }, [uses, wanted, shown]);
+
+  useEffect(() => {
+    if (helpWarmed || help.byId === null || help.uses === null) return;
+    let current = true;
+    void idle().then(() => {
+      if (!current || helpWarmed) return;
+      helpWarmed = true;
+      warmUpHelp(help);
+    });
+    return () => {
+      current = false;
+    };
+  }, [help]);
 
   return forIndex(help, index);
 }
