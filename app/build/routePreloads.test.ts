@@ -36,14 +36,20 @@ const modules = new Map([
   ['/gone', '/s/Gone'],
 ]);
 
-/** The files the page script asks for at `path`, as it runs in the page's head. */
-function preloadedAt(path: string): string[] {
+/**
+ * The files the page script asks for at `path`, as it runs in the page's head; `kept` when the head script
+ * before it has put a kept first screen's markup aside (and added its style sheets).
+ */
+function preloadedAt(path: string, kept = false): string[] {
   const links: { rel: string; href: string }[] = [];
   const document = { createElement: () => ({}), head: { appendChild: (link: never) => links.push(link) } };
-  new Function('location', 'document', preloadScript(preloadTable(chunks, modules, '/app/', '/s/main')))(
-    { pathname: path },
-    document,
-  );
+  const window = kept ? { __vantiroFirstScreen: '<div class="home"></div>' } : {};
+  new Function(
+    'location',
+    'document',
+    'window',
+    preloadScript(preloadTable(chunks, modules, '/app/', '/s/main')),
+  )({ pathname: path }, document, window);
   return links.map((link) => `${link.rel} ${link.href}`);
 }
 
@@ -75,6 +81,13 @@ describe('launch screen preloads', () => {
     ['/', []],
   ])("at %s asks for the screen's own files, none that every launch loads", (path, files) => {
     expect(preloadedAt(path)).toEqual(files);
+  });
+
+  it('leaves the style sheets to a kept first screen, which has added them to the page', () => {
+    expect(preloadedAt('/home', true)).toEqual([
+      'modulepreload /app/home.js',
+      'modulepreload /app/shared.js',
+    ]);
   });
 
   it.each<[string, string, { scripts: string[]; styles: string[] }]>([

@@ -127,11 +127,13 @@ export function preloadTable(
 
 /**
  * The page script: finds the route of the address opened (the bare start address opens the splash screen)
- * and adds a module preload for each of its scripts and a style preload for each of its style sheets.
+ * and adds a module preload for each of its scripts and a style preload for each of its style sheets, unless
+ * the page shows a kept first screen, whose head script has added them as the page's own style sheets.
  * Written for every browser the page itself supports, without the app's code.
  */
 export function preloadScript(table: PreloadTable): string {
   return `(function (table) {
+  var styled = typeof window.__vantiroFirstScreen === 'string';
   var path = location.pathname;
   if (path === '/' || path === '/index.html') path = '/splash';
   var segments = path.split('/');
@@ -147,6 +149,7 @@ export function preloadScript(table: PreloadTable): string {
       var file = table.files[n];
       var link = document.createElement('link');
       if (/\\.css$/.test(file)) {
+        if (styled) return;
         link.rel = 'preload';
         link.as = 'style';
       } else {
@@ -236,7 +239,7 @@ export function routePreloads(routesFile: string, mainFile: string): Plugin {
         const fonts = files.filter((file) => file.endsWith('.woff2')).map((file) => base + file);
         const firstScreen = firstScreenScripts(table, buildId(files), fonts);
         return html
-          .replace(PRELOAD_MARKER, () => preloadScript(table) + '\n' + firstScreen.head)
+          .replace(PRELOAD_MARKER, () => firstScreen.head + '\n' + preloadScript(table))
           .replace(FIRST_SCREEN_MARKER, () => firstScreen.body)
           .replace('</head>', () => `  ${links.join('\n    ')}\n  </head>`);
       },

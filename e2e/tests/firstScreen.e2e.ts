@@ -91,12 +91,14 @@ test.describe('the first screen kept from the last launch', () => {
     const keptBanners = await kept.locator('.home-banner__title').allTextContents();
 
     // The app's first drawing, from the cached catalogue, takes its place: the same parts where they were,
-    // the same banners (the built-in ones until the fetched ones arrive).
+    // the same banners (the built-in ones until the fetched ones arrive; the copy keeps only those in view).
     app.release();
     await expect(kept).toHaveCount(0);
     await expect(page.locator('#root article.medicine-card').first()).toBeVisible();
     expect(await partsDrawn(page, '#root')).toEqual(keptParts);
-    expect(await page.locator('#root .home-banner__title').allTextContents()).toEqual(keptBanners);
+    expect(keptBanners.length).toBeGreaterThan(0);
+    const drawnBanners = await page.locator('#root .home-banner__title').allTextContents();
+    expect(drawnBanners.slice(0, keptBanners.length)).toEqual(keptBanners);
     await shot('the-app-took-over');
     catalogue.release();
     await expect(home.banners).toBeVisible();

@@ -41,6 +41,61 @@ export function cutToFirstScreen(drawn: Element, copy: Element, keep: (element: 
   }
 }
 
+/**
+ * Marks in `copy`, a deep clone of `drawn` not cut yet, each outermost element drawn wholly below the screen:
+ * the page neither lays out nor paints what is in it while the copy shows, and keeps it at the size it was
+ * drawn at (`contentBox`: its width and height inside padding and border), so nothing in view moves.
+ */
+export function holdBelowScreen(
+  drawn: Element,
+  copy: Element,
+  viewHeight: number,
+  contentBox: (element: Element) => { top: number; width: number; height: number },
+): void {
+  const drawnChildren = drawn.children;
+  const copyChildren = copy.children;
+  for (let i = 0; i < drawnChildren.length && i < copyChildren.length; i++) {
+    const from = drawnChildren[i]!;
+    const to = copyChildren[i]!;
+    const box = contentBox(from);
+    if (box.top < viewHeight || (box.width === 0 && box.height === 0)) {
+      holdBelowScreen(from, to, viewHeight, contentBox);
+      continue;
+    }
+    const style = to.getAttribute('style') ?? '';
+    to.setAttribute(
+      'style',
+      `${style}${/[^;\s]\s*$/.test(style) ? '; ' : ''}content-visibility: hidden; contain-intrinsic-size: ${box.width}px ${box.height}px;`,
+    );
+  }
+}
+
+/** Where `element` is drawn from the top of the screen, and the size of its box inside padding and border. */
+function drawnContentBox(element: Element): { top: number; width: number; height: number } {
+  const rect = element.getBoundingClientRect();
+  const style = getComputedStyle(element);
+  const px = (value: string) => parseFloat(value) || 0;
+  return {
+    top: rect.top,
+    width: Math.max(
+      0,
+      rect.width -
+        px(style.paddingLeft) -
+        px(style.paddingRight) -
+        px(style.borderLeftWidth) -
+        px(style.borderRightWidth),
+    ),
+    height: Math.max(
+      0,
+      rect.height -
+        px(style.paddingTop) -
+        px(style.paddingBottom) -
+        px(style.borderTopWidth) -
+        px(style.borderBottomWidth),
+    ),
+  };
+}
+
 export interface CaptureRequest {
   /** The address the screen is drawn at. */
   path: string;
@@ -65,18 +120,27 @@ export function captureFirstScreen(request: CaptureRequest): void {
   if (typeof build !== 'string' || !frame || window.scrollY !== 0) return;
   const view = { width: window.innerWidth, height: window.innerHeight };
   const copy = frame.cloneNode(true) as Element;
-  cutToFirstScreen(frame, copy, (element) => {
-    const rect = element.getBoundingClientRect();
-    return !outsideFirstScreen(rect, view);
-  });
+  const inFirstScreen = (element: Element) => !outsideFirstScreen(element.getBoundingClientRect(), view);
+  holdBelowScreen(frame, copy, view.height, drawnContentBox);
+  cutToFirstScreen(frame, copy, inFirstScreen);
   for (const element of copy.querySelectorAll(request.leaveOut)) element.remove();
   if (request.replace) {
     const earlier = document.createElement('template');
     earlier.innerHTML = request.replace.html;
+    const drawnPart = frame.querySelector(request.replace.selector);
+    const earlierPart = earlier.content.firstElementChild;
+    // Drawn alike then and now: what of it is outside the first screenful now (the later pages of a
+    // carousel) was outside it then.
+    if (drawnPart && earlierPart) cutToFirstScreen(drawnPart, earlierPart, inFirstScreen);
     copy.querySelector(request.replace.selector)?.replaceWith(earlier.content);
   }
   const holder = document.createElement('div');
   holder.append(cleanMarkup(copy.outerHTML, document, location.origin));
+  // This app's own pictures by their paths: the same pictures, in less to read back.
+  for (const image of holder.querySelectorAll('img[src]')) {
+    const src = image.getAttribute('src')!;
+    if (src.startsWith(location.origin + '/')) image.setAttribute('src', src.slice(location.origin.length));
+  }
   const root = document.documentElement;
   const record: FirstScreenCopy = {
     build,
@@ -89,7 +153,6 @@ export function captureFirstScreen(request: CaptureRequest): void {
     html: holder.innerHTML,
     images: [...holder.querySelectorAll('img[loading="eager"]')]
       .map((image) => image.getAttribute('src') ?? '')
-      .map((src) => (src.startsWith(location.origin + '/') ? src.slice(location.origin.length) : src))
       .filter((src) => /^\/(?![/\\])/.test(src)),
   };
   if (!storeFirstScreen(record)) dropFirstScreen();

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { cutToFirstScreen, outsideFirstScreen, type Box } from './capture';
+import { cutToFirstScreen, holdBelowScreen, outsideFirstScreen, type Box } from './capture';
 import { cleanMarkup, copyFits, fingerprint, type FirstScreenCopy, type LaunchFacts } from './page';
 
 const copy: FirstScreenCopy = {
@@ -133,6 +133,17 @@ describe('cleanMarkup', () => {
       '<svg><defs><linearGradient id="g"><stop offset="0"></stop></linearGradient></defs><path fill="url(#g)"></path></svg>',
     ],
     [
+      'pictures with other sources to choose from',
+      '<img src="/a.png" srcset="https://evil.example/t.png 2x">',
+      '<img src="/a.png">',
+    ],
+    ['styles with escapes', '<div style="background: \\75 rl(x)">x</div>', '<div>x</div>'],
+    [
+      'svg links',
+      '<svg><path xlink:href="https://evil.example/" d="M0 0"></path></svg>',
+      '<svg><path d="M0 0"></path></svg>',
+    ],
+    [
       'svg fills from elsewhere',
       '<svg><path fill="url(https://evil.example/#g)"></path></svg>',
       '<svg><path></path></svg>',
@@ -164,6 +175,23 @@ describe('the first screenful', () => {
     ['an element that draws no box', { top: 0, left: 0, width: 0, height: 0 }, false],
   ])('%s', (_, box, outside) => {
     expect(outsideFirstScreen(box, view)).toBe(outside);
+  });
+
+  it('holds each outermost block drawn wholly below the screen at its size, deep inside blocks in view too', () => {
+    // Each element's box: top, then width and height inside padding and border.
+    const drawn = document.createElement('div');
+    drawn.innerHTML =
+      '<header data-box="0 358 40"></header><main data-box="60 390 1400"><section data-box="500 358 300"></section><section style="color: red" data-box="900 364 376"><p data-box="920 300 20"></p></section></main><span data-box="0 0 0"><b data-box="1000 10 10"></b></span>';
+    const copy = drawn.cloneNode(true) as Element;
+    holdBelowScreen(drawn, copy, view.height, (element) => {
+      const [top, width, height] = element.getAttribute('data-box')!.split(' ').map(Number);
+      return { top: top!, width: width!, height: height! };
+    });
+    const held = 'content-visibility: hidden; contain-intrinsic-size:';
+    expect([...copy.querySelectorAll('[style]')].map((element) => element.getAttribute('style'))).toEqual([
+      `color: red; ${held} 364px 376px;`,
+      `${held} 10px 10px;`,
+    ]);
   });
 
   it('cuts the copy where the drawing leaves the first screenful, deep inside kept parents too', () => {

@@ -84,39 +84,57 @@ export function fingerprint(text: string | null): string {
  * Markup read back from storage, made safe to put into the page: parsed into an inert template (nothing in
  * it runs or loads there), then only the elements and attributes of a small list are kept. No script, style,
  * link, frame or embedded object; no event handler; pictures only from this origin or inline data; links
- * only to this app's own paths; inline styles that fetch nothing. Elements drawn hidden are dropped. Pictures
- * lose their decoding hint: the copy's are drawn with its first paint, not in a later frame.
+ * only to this app's own paths; inline styles and paints that fetch nothing; ids only inside drawings (their
+ * gradients). Elements drawn hidden are dropped. Pictures lose their decoding hint: the copy's are drawn with
+ * its first paint, not in a later frame.
+ *
+ * It runs on every launch with a copy, before anything is drawn, on a phone's slowest code path (nothing of
+ * it is compiled yet): one look-up per element and per attribute name, and a closer look only at the few
+ * attributes whose value can fetch, run or name something.
  */
 export function cleanMarkup(html: string, doc: Document, origin: string): DocumentFragment {
   const template = doc.createElement('template');
   template.innerHTML = html;
-  const tags =
-    ' div span p h1 h2 h3 h4 header nav main section article ul ol li a button img strong em small s br label input svg g path circle rect line polyline polygon defs lineargradient stop ';
-  const names =
-    ' class style src alt width height loading href type disabled placeholder aria-pressed viewbox d fill stroke stroke-width stroke-linecap stroke-linejoin cx cy r rx ry x y x1 y1 x2 y2 points offset stop-color opacity transform id ';
+  const set = function (names: string): Record<string, boolean> {
+    const found: Record<string, boolean> = Object.create(null) as Record<string, boolean>;
+    names.split(' ').forEach(function (name) {
+      found[name] = true;
+    });
+    return found;
+  };
+  // Element names as the parser gives them (drawings keep their own case), attribute names likewise.
+  const tags = set(
+    'div span p h1 h2 h3 h4 header nav main section article ul ol li a button img strong em small s br label input svg g path circle rect line polyline polygon defs linearGradient stop',
+  );
+  const plain = set(
+    'class alt width height loading type disabled placeholder aria-pressed viewBox d stroke-width stroke-linecap stroke-linejoin cx cy r rx ry x y x1 y1 x2 y2 points offset stop-color opacity transform',
+  );
   const svg = 'http://www.w3.org/2000/svg';
   const inApp = /^\/(?![/\\])/;
   const all = template.content.querySelectorAll('*');
   for (let i = all.length - 1; i >= 0; i--) {
     const el = all[i]!;
-    const tag = el.localName.toLowerCase();
-    if (tags.indexOf(' ' + tag + ' ') < 0 || el.hasAttribute('hidden')) {
+    const tag = el.localName;
+    if (tags[tag] !== true || el.hasAttribute('hidden')) {
       el.remove();
       continue;
     }
-    for (let j = el.attributes.length - 1; j >= 0; j--) {
-      const name = el.attributes[j]!.name.toLowerCase();
-      const value = el.attributes[j]!.value;
-      let keep = names.indexOf(' ' + name + ' ') >= 0;
+    const names = el.getAttributeNames();
+    for (let j = 0; j < names.length; j++) {
+      const name = names[j]!;
+      if (plain[name] === true) continue;
+      const value = el.getAttribute(name)!;
+      let keep = false;
       if (name === 'src')
         keep =
           tag === 'img' &&
           (inApp.test(value) || value.indexOf(origin + '/') === 0 || /^data:image\//i.test(value));
       else if (name === 'href') keep = tag === 'a' && inApp.test(value);
       else if (name === 'id') keep = el.namespaceURI === svg;
-      else if (/url\(/i.test(value)) keep = name !== 'style' && /^url\(#[\w-]+\)$/.test(value);
-      if (name === 'style' && /\\|expression|@import|behavior/i.test(value)) keep = false;
-      if (!keep) el.removeAttribute(el.attributes[j]!.name);
+      else if (name === 'style') keep = !/url\(|\\|expression|@import|behavior/i.test(value);
+      else if (name === 'fill' || name === 'stroke')
+        keep = !/url\(/i.test(value) || /^url\(#[\w-]+\)$/.test(value);
+      if (!keep) el.removeAttribute(name);
     }
   }
   return template.content;
