@@ -127,11 +127,7 @@ describe('cleanMarkup', () => {
       '<svg><image href="/x.png"></image><use href="#a"></use><foreignObject></foreignObject><path d="M0 0"></path></svg>',
       '<svg><path d="M0 0"></path></svg>',
     ],
-    [
-      'svg gradients',
-      '<svg><defs><linearGradient id="g"><stop offset="0"></stop></linearGradient></defs><path fill="url(#g)"></path></svg>',
-      '<svg><defs><linearGradient id="g"><stop offset="0"></stop></linearGradient></defs><path fill="url(#g)"></path></svg>',
-    ],
+
     [
       'pictures with other sources to choose from',
       '<img src="/a.png" srcset="https://evil.example/t.png 2x">',
@@ -150,6 +146,22 @@ describe('cleanMarkup', () => {
     ],
   ])('drops %s', (_, html, cleaned) => {
     expect(clean(html)).toBe(cleaned);
+  });
+
+  it.each([
+    [
+      'a gradient and the paint that uses it',
+      '<svg><defs><linearGradient id="g"><stop offset="0"></stop></linearGradient></defs><path fill="url(#g)"></path></svg>',
+      '<svg><defs><linearGradient id="first-screen-g"><stop offset="0"></stop></linearGradient></defs><path fill="url(#first-screen-g)"></path></svg>',
+    ],
+    [
+      "an id the page's own elements have",
+      '<svg id="root"><path stroke="url(#boot-splash)"></path></svg>',
+      '<svg id="first-screen-root"><path stroke="url(#first-screen-boot-splash)"></path></svg>',
+    ],
+  ])('renames in its own name %s, once', (_, html, cleaned) => {
+    expect(clean(html)).toBe(cleaned);
+    expect(clean(cleaned)).toBe(cleaned);
   });
 
   it('keeps a card as drawn', () => {

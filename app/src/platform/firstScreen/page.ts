@@ -85,7 +85,8 @@ export function fingerprint(text: string | null): string {
  * it runs or loads there), then only the elements and attributes of a small list are kept. No script, style,
  * link, frame or embedded object; no event handler; pictures only from this origin or inline data; links
  * only to this app's own paths; inline styles and paints that fetch nothing; ids only inside drawings (their
- * gradients). Elements drawn hidden are dropped. Pictures lose their decoding hint: the copy's are drawn with
+ * gradients), renamed with the copy's own prefix (and the paints that use them), so that none can stand for an
+ * element of the page, such as the root the app draws into. Elements drawn hidden are dropped. Pictures lose their decoding hint: the copy's are drawn with
  * its first paint, not in a later frame.
  *
  * It runs on every launch with a copy, before anything is drawn, on a phone's slowest code path (nothing of
@@ -110,6 +111,7 @@ export function cleanMarkup(html: string, doc: Document, origin: string): Docume
     'class alt width height loading type disabled placeholder aria-pressed viewBox d stroke-width stroke-linecap stroke-linejoin cx cy r rx ry x y x1 y1 x2 y2 points offset stop-color opacity transform',
   );
   const svg = 'http://www.w3.org/2000/svg';
+  const own = 'first-screen-';
   const inApp = /^\/(?![/\\])/;
   const all = template.content.querySelectorAll('*');
   for (let i = all.length - 1; i >= 0; i--) {
@@ -130,10 +132,19 @@ export function cleanMarkup(html: string, doc: Document, origin: string): Docume
           tag === 'img' &&
           (inApp.test(value) || value.indexOf(origin + '/') === 0 || /^data:image\//i.test(value));
       else if (name === 'href') keep = tag === 'a' && inApp.test(value);
-      else if (name === 'id') keep = el.namespaceURI === svg;
-      else if (name === 'style') keep = !/url\(|\\|expression|@import|behavior/i.test(value);
-      else if (name === 'fill' || name === 'stroke')
-        keep = !/url\(/i.test(value) || /^url\(#[\w-]+\)$/.test(value);
+      else if (name === 'id') {
+        // Renamed once: the copy is cleaned when kept and again when read back.
+        if (el.namespaceURI !== svg) el.removeAttribute(name);
+        else if (value.indexOf(own) !== 0) el.setAttribute(name, own + value);
+        continue;
+      } else if (name === 'style') keep = !/url\(|\\|expression|@import|behavior/i.test(value);
+      else if (name === 'fill' || name === 'stroke') {
+        keep = !/url\(/i.test(value);
+        if (!keep && /^url\(#[\w-]+\)$/.test(value)) {
+          if (value.indexOf('url(#' + own) !== 0) el.setAttribute(name, 'url(#' + own + value.slice(5));
+          continue;
+        }
+      }
       if (!keep) el.removeAttribute(name);
     }
   }
