@@ -58,6 +58,10 @@ async function visitHome(page: Page): Promise<HomePage> {
 }
 
 test.describe('the first screen kept from the last launch', () => {
+  // The page's own drawing is watched with the app's code held back on the network; a service worker that
+  // has taken control by then would hand the page that code from its cache.
+  test.use({ serviceWorkers: 'block' });
+
   test.beforeEach(async ({ completeFirstStart }) => {
     await completeFirstStart();
   });
