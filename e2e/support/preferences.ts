@@ -81,18 +81,21 @@ export async function storePreferencesInPage({
   prefs.close();
 }
 
-/** Whether the running app has stored a value under `key` (for a journey waiting on a write it cannot see). */
-export async function hasPreference(page: Page, key: string): Promise<boolean> {
+/** The record the running app has stored under `key` in its preferences, or undefined when there is none. */
+async function storedRecord(
+  page: Page,
+  key: string,
+): Promise<{ kind?: string; value?: unknown } | undefined> {
   return page.evaluate(
     (key) =>
-      new Promise<boolean>((resolve, reject) => {
+      new Promise<{ kind?: string; value?: unknown } | undefined>((resolve, reject) => {
         const request = indexedDB.open('vantiro');
         request.onsuccess = () => {
           const db = request.result;
-          if (!db.objectStoreNames.contains('preferences')) return resolve(false);
+          if (!db.objectStoreNames.contains('preferences')) return resolve(undefined);
           const get = db.transaction('preferences').objectStore('preferences').get(key);
           get.onsuccess = () => {
-            resolve(get.result !== undefined);
+            resolve(get.result as { kind?: string; value?: unknown } | undefined);
             db.close();
           };
           get.onerror = () => reject(get.error);
@@ -103,27 +106,15 @@ export async function hasPreference(page: Page, key: string): Promise<boolean> {
   );
 }
 
+/** Whether the running app has stored a value under `key` (for a journey waiting on a write it cannot see). */
+export async function hasPreference(page: Page, key: string): Promise<boolean> {
+  return (await storedRecord(page, key)) !== undefined;
+}
+
 /** The text the running app has stored under `key`, or null when there is none (or it is no text). */
 export async function storedText(page: Page, key: string): Promise<string | null> {
-  return page.evaluate(
-    (key) =>
-      new Promise<string | null>((resolve, reject) => {
-        const request = indexedDB.open('vantiro');
-        request.onsuccess = () => {
-          const db = request.result;
-          if (!db.objectStoreNames.contains('preferences')) return resolve(null);
-          const get = db.transaction('preferences').objectStore('preferences').get(key);
-          get.onsuccess = () => {
-            const stored = get.result as { kind?: string; value?: unknown } | undefined;
-            resolve(stored?.kind === 'string' && typeof stored.value === 'string' ? stored.value : null);
-            db.close();
-          };
-          get.onerror = () => reject(get.error);
-        };
-        request.onerror = () => reject(request.error);
-      }),
-    key,
-  );
+  const stored = await storedRecord(page, key);
+  return stored?.kind === 'string' && typeof stored.value === 'string' ? stored.value : null;
 }
 
 /** The keys the running app has stored in its preferences so far. */
