@@ -1,11 +1,12 @@
-import type { ComponentChildren, ComponentType } from 'preact';
+import type { ComponentChildren } from 'preact';
 import { Component, memo, Suspense, useLayoutEffect, useState } from 'react';
 import type { Router, StackScreen } from '../core/router';
 import type { RouteMatch } from '../core/routes';
 import { Button } from '../ui/Button';
 import { ScreenActiveProvider, useRouter, useRouteState } from '../ui/navigation';
+import { ScreenOnPage, Takeover, TakeoverContext } from './firstScreenTakeover';
 import { NotFoundScreen } from './NotFoundScreen';
-import { screens } from './routes';
+import { screens, type Screen } from './routes';
 import { ShellPage, ShellScreen } from './ShellScreen';
 
 /**
@@ -93,13 +94,16 @@ const StackPage = memo(function StackPage({
   onFirstScreen?: (() => void) | undefined;
 }) {
   const inShell = screen.match?.route.inShell ?? false;
+  // The screen may hold the page's splash (or the copy of itself kept from the last launch) up a little longer.
+  const [takeover] = useState(() => new Takeover(onFirstScreen));
   const page = (
-    <ScreenBoundary onShown={onFirstScreen} inShell={inShell}>
-      <Suspense fallback={null}>
-        <ScreenFor match={screen.match} inShell={inShell} />
-        <Shown onShown={onFirstScreen} />
-      </Suspense>
-    </ScreenBoundary>
+    <TakeoverContext.Provider value={takeover}>
+      <ScreenBoundary inShell={inShell}>
+        <Suspense fallback={null}>
+          <ScreenFor match={screen.match} inShell={inShell} />
+        </Suspense>
+      </ScreenBoundary>
+    </TakeoverContext.Provider>
   );
   return (
     <div class="stack-screen" data-screen={screen.key} hidden={!shown} inert={!shown}>
@@ -110,23 +114,17 @@ const StackPage = memo(function StackPage({
   );
 });
 
+/** The route's screen; a screen of the table says itself when it is on the page, the not-found screen here. */
 function ScreenFor({ match, inShell }: { match: RouteMatch | null; inShell: boolean }) {
-  if (!match) return <NotFoundScreen />;
   // Each route's screen takes that route's parameters; the table pairs them by path.
-  const Screen = screens[match.route.path] as ComponentType<typeof match.params> | undefined;
-  if (!Screen) return <NotFoundScreen inShell={inShell} />;
-  return <Screen {...match.params} />;
-}
-
-/**
- * Tells start-up that a screen is on the page before the browser paints it, so the page's splash goes in the
- * same frame: after the paint it would cost a frame of the screen drawn under the splash, then another.
- */
-function Shown({ onShown }: { onShown?: (() => void) | undefined }) {
-  useLayoutEffect(() => {
-    onShown?.();
-  }, [onShown]);
-  return null;
+  const Screen = match ? (screens[match.route.path] as Screen<typeof match.params> | undefined) : undefined;
+  if (match && Screen) return <Screen {...match.params} />;
+  return (
+    <>
+      {match ? <NotFoundScreen inShell={inShell} /> : <NotFoundScreen />}
+      <ScreenOnPage />
+    </>
+  );
 }
 
 interface BoundaryState {
@@ -137,10 +135,7 @@ interface BoundaryState {
  * A screen whose code could not be loaded (offline before it was ever cached, or removed by an update) shows
  * a way to try again instead of a blank page; a reload also brings an outdated app onto the current version.
  */
-class ScreenBoundary extends Component<
-  { children: ComponentChildren; onShown?: (() => void) | undefined; inShell: boolean },
-  BoundaryState
-> {
+class ScreenBoundary extends Component<{ children: ComponentChildren; inShell: boolean }, BoundaryState> {
   override state: BoundaryState = { failed: false };
 
   static override getDerivedStateFromError(): BoundaryState {
@@ -154,7 +149,7 @@ class ScreenBoundary extends Component<
         <h1 class="not-found__title">This screen could not be loaded</h1>
         <p class="not-found__text">Check your connection and try again.</p>
         <Button onClick={() => window.location.reload()}>Try again</Button>
-        <Shown onShown={this.props.onShown} />
+        <ScreenOnPage />
       </div>
     );
     // Inside the tab shell the page is already the main landmark.

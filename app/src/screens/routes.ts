@@ -8,11 +8,12 @@
  * Screens inside the tab shell draw only their page (the shell holds the `<main>` landmark); screens outside
  * it draw their own `<main>`. A route without a screen here shows the not-found screen.
  */
-import type { ComponentType } from 'preact';
-import { lazy } from 'react';
+import { createElement, Fragment, type Attributes, type ComponentType } from 'preact';
+import { lazy, useState } from 'react';
 import { parseLink } from '../core/links';
 import { resolveLocation } from '../core/redirect';
 import { matchRoute, type RouteParams, type RoutePath } from '../core/routes';
+import { ScreenOnPage } from './firstScreenTakeover';
 
 /** A screen; a lazily loaded one can be asked to start loading before it is drawn. */
 export type Screen<P> = ComponentType<P> & { preload?: () => Promise<unknown> };
@@ -25,8 +26,24 @@ export function lazyScreen<N extends string, P>(
   name: N,
 ): Screen<P> & { preload: () => Promise<unknown> } {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
-  const preload = () => (loading ??= load().then((module) => ({ default: module[name] })));
-  return Object.assign(lazy(preload), { preload });
+  let arrived: ComponentType<P> | null = null;
+  const preload = () =>
+    (loading ??= load().then((module) => {
+      const Content = module[name];
+      // The screen's content, then the sign that it is on the page (see firstScreenTakeover.ts).
+      arrived = (props: P & Attributes) =>
+        createElement(Fragment, null, createElement(Content, props), createElement(ScreenOnPage, null));
+      return { default: arrived };
+    }));
+  const Lazy = lazy(preload);
+  // A screen opened once its code has arrived (the launch screen's is asked for before the first drawing) is
+  // drawn in that same pass, instead of suspending for a pass of its own; one opened before stays the loading
+  // kind for good, so no screen is ever drawn twice over.
+  function LoadedScreen(props: P & Attributes) {
+    const [drawn] = useState(() => arrived);
+    return drawn ? createElement(drawn, props) : createElement(Lazy, props);
+  }
+  return Object.assign(LoadedScreen as ComponentType<P>, { preload });
 }
 
 export const screens: ScreenTable = {
