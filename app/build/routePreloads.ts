@@ -26,7 +26,7 @@ export const PRELOAD_MARKER = '/* launch-screen-files */';
 export const FIRST_SCREEN_MARKER = '/* first-screen */';
 
 /** The addresses whose first screen is kept on the device (see platform/firstScreen). */
-export const FIRST_SCREEN_PATHS: readonly string[] = ['/home'];
+export const FIRST_SCREEN_PATHS: readonly string[] = ['/home', '/medicines'];
 
 /** Route path → screen module file (without extension), read from the screen table of screens/routes.ts. */
 export function screenModules(routesSource: string, screensDir: string): Map<string, string> {

@@ -15,7 +15,7 @@ import { secretKeys, storePreferencesInPage } from '../support/preferences.ts';
  * cache and the service worker before each screen and keeps the app's preferences, so each screen is the
  * first load of a customer who has signed in before. Each screen is measured `LIGHTHOUSE_RUNS` times (3 by
  * default) and the run with the median performance score is reported. Before each run of a screen whose first
- * screenful the app keeps on the device for its next launch (home), the screen is visited until it has kept
+ * screenful the app keeps on the device for its next launch (home, the listing), the screen is visited until it has kept
  * one, on Lighthouse's own device and viewport and with the same cart (the copy is kept only for those), so
  * each run starts as a returning customer's launch does: with the copy the last visit kept.
  */
@@ -27,7 +27,7 @@ const ONLY = process.env['LIGHTHOUSE_SCREENS']?.split(',');
 /** A folder to keep each run's whole report in (JSON), to read what costs a screen its score. */
 const REPORTS = process.env['LIGHTHOUSE_REPORTS'];
 /** The screens whose first screenful the app keeps for the next launch. */
-const KEPT_FIRST_SCREENS = ['/home'];
+const KEPT_FIRST_SCREENS = ['/home', '/medicines'];
 const GOALS = { performance: 95, accessibility: 100, 'best-practices': 100 } as const;
 type Category = keyof typeof GOALS;
 
@@ -73,6 +73,16 @@ async function cartLines(base: string): Promise<{ detailId: string; lines: strin
 }
 
 /**
+ * In the page: whether a first screen is kept for a launch at `path`. Copies are kept by address; an earlier
+ * build kept its one copy under the bare key.
+ */
+function keptFor(path: string): boolean {
+  const stored =
+    localStorage.getItem(`vantiro_first_screen:${path}`) ?? localStorage.getItem('vantiro_first_screen');
+  return stored !== null && (JSON.parse(stored) as { path?: unknown }).path === path;
+}
+
+/**
  * Visits `url` as Lighthouse's phone would, until the app has kept its first screen for the next launch;
  * false when it keeps none (a build from before the app kept any).
  */
@@ -95,13 +105,12 @@ async function keepFirstScreen(
   await page.goto(`${base}/manifest.webmanifest`);
   await page.evaluate(storePreferencesInPage, { entries: session.prefs as never, secretKeys });
   await page.evaluate((cart) => sessionStorage.setItem('cart_items', cart), session.cart);
-  const kept = () => page.evaluate(() => localStorage.getItem('vantiro_first_screen') !== null);
+  const path = new URL(url).pathname;
+  const kept = () => page.evaluate(keptFor, path);
   // The first visit fills the catalogue caches; a visit drawn from them keeps the first screen.
   for (let visit = 0; visit < 3 && !(await kept()); visit++) {
     await page.goto(url);
-    await page
-      .waitForFunction(() => localStorage.getItem('vantiro_first_screen') !== null, { timeout: 10_000 })
-      .catch(() => undefined);
+    await page.waitForFunction(keptFor, { timeout: 10_000 }, path).catch(() => undefined);
   }
   const done = await kept();
   await page.close();

@@ -2,6 +2,7 @@ import { describeError, type DebugLog } from '../platform/debugLog';
 import type { Preferences } from '../platform/preferences/types';
 import { Notifier } from '../core/notifier';
 import { WISHLIST_KEY } from '../core/preferenceKeys';
+import { dropFirstScreen } from '../platform/firstScreen/store';
 
 export interface WishlistProviderOptions {
   preferences: Preferences;
@@ -34,11 +35,15 @@ export class WishlistProvider extends Notifier {
     return [...this.ids];
   }
 
-  /** Adds the id at the end or removes it, tells listeners, then saves the whole set. */
+  /**
+   * Adds the id at the end or removes it, tells listeners, then saves the whole set. The first screens kept
+   * for the next launch show the hearts as they were: they go (the screens shown keep theirs again).
+   */
   async toggle(id: string): Promise<void> {
     if (id === '') return;
     if (this.ids.has(id)) this.ids.delete(id);
     else this.ids.add(id);
+    dropFirstScreen();
     this.notifyListeners();
     try {
       await this.deps.preferences.setString(WISHLIST_KEY, JSON.stringify([...this.ids]));

@@ -35,8 +35,9 @@ export async function readCatalogueCache(
 /**
  * Keeps a list for the next start; a failed write is ignored (the cache is only a head start). With
  * `whenIdle`, encoding waits until the page is idle, so a large catalogue does not delay the first frames of
- * the fresh list. The home feed's copy of what it draws, and the first screen kept of home, are made from
- * these lists, so they are dropped with every write: the home feed keeps them again after its own.
+ * the fresh list. The home feed's copy of what it draws, and the first screens kept of home and of the listing,
+ * are made from these lists, so they are dropped with every write of a list they show: the screens keep them
+ * again after their own.
  */
 export function writeCatalogueCache(
   preferences: Preferences,
@@ -46,8 +47,8 @@ export function writeCatalogueCache(
 ): void {
   const write = () => {
     preferences.remove(CACHE_HOME_FEED_KEY).catch(() => undefined);
-    // The kept first screen of home is drawn from the same lists.
-    dropFirstScreen();
+    // Home draws all three lists; the listing only the medicines.
+    dropFirstScreen(list === 'medicines' ? undefined : '/home');
     preferences.setString(CATALOGUE_CACHE_KEYS[list], JSON.stringify(items)).catch(() => undefined);
   };
   if (whenIdle) whenPageIdle(write);

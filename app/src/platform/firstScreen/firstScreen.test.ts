@@ -1,7 +1,16 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { cutToFirstScreen, holdBelowScreen, outsideFirstScreen, type Box } from './capture';
-import { cleanMarkup, copyFits, fingerprint, type FirstScreenCopy, type LaunchFacts } from './page';
+import {
+  FIRST_SCREEN_KEY,
+  cleanMarkup,
+  copyFits,
+  fingerprint,
+  firstScreenKey,
+  type FirstScreenCopy,
+  type LaunchFacts,
+} from './page';
+import { dropFirstScreen, storeFirstScreen } from './store';
 
 const copy: FirstScreenCopy = {
   build: 'b1',
@@ -215,5 +224,31 @@ describe('the first screenful', () => {
     expect(copy.innerHTML).toBe(
       '<header data-out="no"></header><ul data-out="no"><li data-out="no"></li></ul>',
     );
+  });
+});
+
+describe('the copies kept on the device', () => {
+  const keys = () => Object.keys(localStorage).sort();
+
+  it('keeps one per address, and drops one address or all of them (an earlier version’s one copy too)', () => {
+    localStorage.clear();
+    localStorage.setItem(FIRST_SCREEN_KEY, '{}');
+    localStorage.setItem('cart_items', '[]');
+    expect(storeFirstScreen(copy)).toBe(true);
+    expect(storeFirstScreen({ ...copy, path: '/medicines' })).toBe(true);
+    expect(JSON.parse(localStorage.getItem(firstScreenKey('/medicines'))!)).toMatchObject({
+      path: '/medicines',
+    });
+
+    dropFirstScreen('/medicines');
+    expect(keys()).toEqual(['cart_items', FIRST_SCREEN_KEY, firstScreenKey('/home')].sort());
+    dropFirstScreen();
+    expect(keys()).toEqual(['cart_items']);
+  });
+
+  it('keeps nothing too big to be worth reading back', () => {
+    localStorage.clear();
+    expect(storeFirstScreen({ ...copy, html: 'x'.repeat(48 * 1024 + 1) })).toBe(false);
+    expect(keys()).toEqual([]);
   });
 });

@@ -9,8 +9,16 @@
  * The app's capture uses them too, so what is stored and what is shown follow one rule.
  */
 
-/** The key of the copy in the browser's local storage, which the page can read before any code loads. */
+/**
+ * What the keys of the copies in the browser's local storage start with: the page can read them before any code
+ * loads. Each address kept has its own copy, under this followed by its path (`firstScreenKey`).
+ */
 export const FIRST_SCREEN_KEY = 'vantiro_first_screen';
+
+/** The key of the copy of the first screen at `path`. */
+export function firstScreenKey(path: string): string {
+  return FIRST_SCREEN_KEY + ':' + path;
+}
 
 /** Markup above this many characters is not kept: it would cost the page more to read than it saves. */
 export const FIRST_SCREEN_MAX_CHARS = 48 * 1024;
@@ -155,7 +163,7 @@ export function cleanMarkup(html: string, doc: Document, origin: string): Docume
  * The page's head script: when a stored copy fits this launch, the screen's style sheets are added so that
  * the page is not drawn before they apply (`blocking="render"`; the head is the only place where that holds),
  * the root takes the copy's theme, and the markup is left for the body script. `css` lists each address's
- * style sheets; `key` is the copy's key in local storage, `cartKey` the cart's in the tab's session storage.
+ * style sheets; `key` is what the copies' keys in local storage start with (see `firstScreenKey`), `cartKey` the cart's in the tab's session storage.
  */
 export function firstScreenHead(
   page: { build: string; key: string; cartKey: string; css: Record<string, string[]>; fonts: string[] },
@@ -167,7 +175,7 @@ export function firstScreenHead(
   w['__vantiroBuild'] = page.build;
   try {
     const path = location.pathname;
-    const copy = JSON.parse(localStorage.getItem(page.key) || 'null') as FirstScreenCopy;
+    const copy = JSON.parse(localStorage.getItem(page.key + ':' + path) || 'null') as FirstScreenCopy;
     const facts = {
       build: page.build,
       path: path,

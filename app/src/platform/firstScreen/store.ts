@@ -1,4 +1,4 @@
-import { FIRST_SCREEN_KEY, FIRST_SCREEN_MAX_CHARS, type FirstScreenCopy } from './page';
+import { FIRST_SCREEN_KEY, FIRST_SCREEN_MAX_CHARS, firstScreenKey, type FirstScreenCopy } from './page';
 
 /**
  * The kept first screen in the browser's local storage, and the page's copy of it while the app starts.
@@ -13,11 +13,11 @@ function storage(): Storage | null {
   }
 }
 
-/** Keeps `copy` for the next launch; false when it is too big or could not be written. */
+/** Keeps `copy` for the next launch at its address; false when it is too big or could not be written. */
 export function storeFirstScreen(copy: FirstScreenCopy): boolean {
   if (copy.html.length > FIRST_SCREEN_MAX_CHARS) return false;
   try {
-    storage()?.setItem(FIRST_SCREEN_KEY, JSON.stringify(copy));
+    storage()?.setItem(firstScreenKey(copy.path), JSON.stringify(copy));
     return true;
   } catch {
     return false;
@@ -25,12 +25,21 @@ export function storeFirstScreen(copy: FirstScreenCopy): boolean {
 }
 
 /**
- * Forgets the kept first screen: the next launch shows the boot splash. Called whenever what it shows may
- * no longer be what the app draws (the session, the theme mode or the catalogue changed).
+ * Forgets the first screen kept at `path`, or every one kept (and any an earlier version kept under another
+ * key): the next launch there shows the boot splash. Called whenever what it shows may no longer be what the
+ * app draws (the session, the theme mode or the catalogue changed; a screen's own data changed).
  */
-export function dropFirstScreen(): void {
+export function dropFirstScreen(path?: string): void {
   try {
-    storage()?.removeItem(FIRST_SCREEN_KEY);
+    const store = storage();
+    if (!store) return;
+    if (path !== undefined) return store.removeItem(firstScreenKey(path));
+    const kept: string[] = [];
+    for (let i = 0; i < store.length; i++) {
+      const key = store.key(i);
+      if (key !== null && key.startsWith(FIRST_SCREEN_KEY)) kept.push(key);
+    }
+    kept.forEach((key) => store.removeItem(key));
   } catch {
     // Nothing is kept then either.
   }

@@ -43,6 +43,9 @@ import { useQueryInAddress } from './listingAddress';
 import { DidYouMean, FoundByUses } from './SearchHelp';
 import { showsAtOnce } from './searchHelp';
 import { useSearchHelp } from './useSearchHelp';
+import { useFirstScreenCapture } from '../firstScreenCapture';
+import { useHoldTakeover } from '../firstScreenTakeover';
+import { dropFirstScreen, firstScreenOnPage } from '../../platform/firstScreen/store';
 import '../../styles/catalogue.css';
 import './MedicinesScreen.css';
 
@@ -145,11 +148,13 @@ export function MedicinesScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The copy of this screen kept for the next launch shows the recent searches as they were.
   const _addRecentSearch = (text: string) => {
     const next = withRecentSearch(recent, text);
     if (!next) return;
     setRecent(next);
     storeRecentSearches(preferences, next);
+    dropFirstScreen(LISTING_PATH);
   };
 
   const _applySearch = (text: string) => {
@@ -180,7 +185,29 @@ export function MedicinesScreen({
   const _clearRecentSearches = () => {
     setRecent([]);
     storeRecentSearches(preferences, []);
+    dropFirstScreen(LISTING_PATH);
   };
+
+  // Opened at launch over the copy of itself kept from the last one, the screen keeps that copy up until the
+  // cached list is drawn, rather than showing placeholders between the copy's cards and its own.
+  const [fromCopy] = useState(firstScreenOnPage);
+  useHoldTakeover(fromCopy && loading);
+  // The whole catalogue at the top of the page, as the bare address opens it, is what is kept.
+  const kept = useMemo(() => [medicines, recent], [medicines, recent]);
+  useFirstScreenCapture(
+    LISTING_PATH,
+    routeCategory === undefined &&
+      routeQuery === '' &&
+      query === '' &&
+      category === initialCategory(undefined) &&
+      sortKey === 'name' &&
+      !sorting &&
+      !loading &&
+      !refreshing &&
+      failure === null &&
+      medicines.length > 0,
+    kept,
+  );
 
   return (
     <div class="listing">
@@ -301,6 +328,9 @@ export function MedicinesScreen({
     </div>
   );
 }
+
+/** The address of the whole catalogue, whose first screen is kept for a launch there. */
+const LISTING_PATH = '/medicines';
 
 /** The twelve category chips; drawn again only when the selected category changes. */
 const CategoryChips = memo(function CategoryChips({
