@@ -76,6 +76,22 @@ async function watchTakeover(page: Page, counted: Record<string, string>) {
   return () => page.evaluate(() => (window as { __takeover?: Record<string, number> }).__takeover ?? {});
 }
 
+/** The layout shifts of the page so far, summed as the browser scores them. */
+function layoutShifts(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) =>
+          resolve(
+            list.getEntries().reduce((sum, entry) => sum + (entry as unknown as { value: number }).value, 0),
+          ),
+        ).observe({ type: 'layout-shift', buffered: true });
+        // No entry at all: nothing moved.
+        setTimeout(() => resolve(0), 500);
+      }),
+  );
+}
+
 /** Holds the app's own code (its entry module), so the page shows what it draws by itself. */
 const holdApp = (page: Page) => holdRequests(page, /\/assets\/index-[^/]*\.js$/);
 const holdCatalogue = (page: Page) => holdRequests(page, CATALOGUE_READS);
@@ -186,6 +202,8 @@ test.describe('the first screen kept from the last launch', () => {
     const drawn = await takeover();
     expect(drawn['placeholders']).toBe(0);
     expect(drawn['cards']).toBeGreaterThan(0);
+    // The app's screen was laid out under the copy where it now shows: nothing moved.
+    expect(await layoutShifts(page)).toBeLessThan(0.01);
     expect(await partsDrawn(page, '#root', LISTING_PARTS)).toEqual(keptParts);
     expect(keptParts.every((part) => part.length === 5)).toBe(true);
     const drawnNames = await listing.grid.locator('.medicine-card__name').allTextContents();
