@@ -11,8 +11,9 @@ const LEFT_OUT_EVERYWHERE = '.shell__badge, .ui-spinner, .push-banner-layer, .ui
 /**
  * Keeps the first screenful of this screen for the next launch at `path` (platform/firstScreen), once the
  * page is idle after `ready` turns true while the screen is shown, and again whenever `content` or the
- * wishlist (the cards' hearts) changes while it stays ready. `leaveOut` names what of the screen is never kept, `earlier` a part kept as the
- * screen drew it earlier (the element `selector` finds is kept as `html`). The capture's code comes then, never with the first load.
+ * wishlist (the cards' hearts) changes while it stays ready. `leaveOut` names what of the screen is never
+ * kept, `earlier` a part kept as the screen drew it earlier (the element `selector` finds is kept as `html`).
+ * The capture's code comes then, never with the first load.
  */
 export function useFirstScreenCapture(
   path: string,
