@@ -6,14 +6,15 @@ export type TabLabel = 'Home' | 'Categories' | 'Cart' | 'Medicines' | 'Profile';
 export class BasePage {
   readonly tabBar: Locator;
   /**
-   * The screen shown now. Screens under a pushed one stay on the page, hidden, so a locator that is not a
-   * role query (which skips hidden elements) looks inside this one.
+   * The screen shown now, as the app draws it. Screens under a pushed one stay on the page, hidden, so a
+   * locator that is not a role query (which skips hidden elements) looks inside this one; the copy of a first
+   * screen kept from the last launch, shown while the app starts, is not it.
    */
   readonly screen: Locator;
 
   constructor(readonly page: Page) {
     this.tabBar = page.getByRole('navigation', { name: 'Main' });
-    this.screen = page.locator('.stack-screen:not([hidden])');
+    this.screen = page.locator('#root .stack-screen:not([hidden])');
   }
 
   /** Opens an in-app location (path and query) the way a typed address or a link would. */
