@@ -1,6 +1,6 @@
 import preact from '@preact/preset-vite';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,12 +8,15 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { expect, test } from '../fixtures.ts';
 import { startBackend, type RunningBackend } from '../support/backend.ts';
+import { appBuildDir } from '../support/paths.ts';
 import { bool, writePreferences } from '../support/preferences.ts';
 
 /**
  * The home feed's two figures: the JavaScript of its first load against the 65 KiB budget, and how long a
  * returning customer on a mid-range phone waits for the first medicine card (drawn from the cached catalogue),
- * as a multiple of the same wait for an empty page of the UI runtime built and served the same way.
+ * as a multiple of the same wait for an empty page of the UI runtime built and served the same way. Beside
+ * them, the kept first screen served as a page without any script: the part of the wait that is the browser's
+ * own drawing of that screen, which no change to the app's start-up can take away.
  */
 
 const SCRIPT_BUDGET = 65 * 1024;
@@ -50,8 +53,14 @@ function watchFirstCard(line: string) {
       });
     }
     if (appPaint !== undefined) return true;
-    if (!document.querySelector('#root article.medicine-card') || document.getElementById('first-screen'))
+    // A page without script (the copy served as it is, below) has no app to take over: its card is its screen.
+    const scripted = document.querySelector('script[type="module"]') !== null;
+    if (
+      scripted &&
+      (!document.querySelector('#root article.medicine-card') || document.getElementById('first-screen'))
+    )
       return false;
+    if (!scripted && !document.querySelector('article.medicine-card')) return false;
     requestAnimationFrame(() => {
       appPaint ??= performance.now();
       cardPaint ??= appPaint;
@@ -107,7 +116,10 @@ async function repeatVisit(
 ): Promise<{ card: number; app: number }> {
   const page = await context.newPage();
   await page.goto(url);
-  await expect(page.locator('article.medicine-card').first()).toBeVisible({ timeout: 30_000 });
+  // (A page without script has its card in the copy, which is drawn but held out of the screen reader's view.)
+  await expect(page.locator('article.medicine-card').first()).toBeAttached({ timeout: 30_000 });
+  if (holdCatalogue)
+    await expect(page.locator('#root article.medicine-card').first()).toBeVisible({ timeout: 30_000 });
   // Let the catalogue caches be written.
   await page.waitForTimeout(800);
   await phoneProfile(context, page, holdCatalogue ? 5_000 : 0);
@@ -127,6 +139,42 @@ async function repeatVisit(
   ]).finally(() => clearTimeout(timer));
   await page.close();
   return { card, app };
+}
+
+/**
+ * The page as the head and body scripts make it on a repeat visit, written out with no script at all: the
+ * kept copy in the splash's place, the theme on the root, the screen's style sheets, fonts and pictures in the
+ * head. Its first card measures what the browser itself needs to draw that first screen.
+ */
+function pageWithoutScript(
+  index: string,
+  copy: { html: string; style: string; brightness: string; images: string[] },
+) {
+  const found = (pattern: RegExp) => {
+    const match = index.match(pattern);
+    if (!match) throw new Error(`the built page has no ${String(pattern)}`);
+    return match[1]!;
+  };
+  const quoted = (list: string) => [...list.matchAll(/`([^`]+)`/g)].map((m) => m[1]!);
+  const links = [
+    ...quoted(found(/"\/home":\[(`[^\]]*)\]/)).map(
+      (href) => `<link rel="stylesheet" crossorigin href="${href}">`,
+    ),
+    ...quoted(found(/fonts:\[([^\]]*)\]/)).map(
+      (href) => `<link rel="preload" as="font" crossorigin href="${href}">`,
+    ),
+    ...copy.images.map((href) => `<link rel="preload" as="image" href="${href}">`),
+  ];
+  const root = found(/(<html[^>]*)>/);
+  return index
+    .replace(/<script[^>]*>[\s\S]*?<\/script>/g, '')
+    .replace(/<link rel="modulepreload"[^>]*>/g, '')
+    .replace('</head>', `${links.join('')}</head>`)
+    .replace(`${root}>`, `${root} style="${copy.style}" data-brightness="${copy.brightness}">`)
+    .replace(
+      /<div id="boot-splash"[\s\S]*?<div id="root">/,
+      `<div id="first-screen" inert aria-hidden="true">${copy.html}</div><div id="root">`,
+    );
 }
 
 async function newContext(browser: Browser, baseURL: string) {
@@ -214,6 +262,33 @@ test('repeat visit of /home on a P75 phone: first medicine card from the cache, 
     takeOverTimes.push(visit.app);
     emptyTimes.push((await repeatVisit(empty, '/', false)).card);
   }
+
+  // The same first screen as a page without script, served the same way by a backend of its own.
+  const reader = await app.newPage();
+  await reader.goto('/manifest.webmanifest');
+  const copy = await reader.evaluate(() => localStorage.getItem('vantiro_first_screen:/home'));
+  await reader.close();
+  if (!copy) throw new Error('no first screen was kept for /home');
+  const stillDir = mkdtempSync(join(tmpdir(), 'vantiro-still-'));
+  cpSync(appBuildDir, stillDir, { recursive: true });
+  writeFileSync(
+    join(stillDir, 'index.html'),
+    pageWithoutScript(readFileSync(join(appBuildDir, 'index.html'), 'utf8'), JSON.parse(copy)),
+  );
+  const stillBackend = await startBackend({ env: { STATIC_DIR: stillDir } });
+  const stillTimes: number[] = [];
+  const stillEmptyTimes: number[] = [];
+  try {
+    const still = await newContext(browser, stillBackend.url);
+    for (let i = 0; i < RUNS; i++) {
+      stillTimes.push((await repeatVisit(still, '/home', false)).card);
+      stillEmptyTimes.push((await repeatVisit(empty, '/', false)).card);
+    }
+    await still.close();
+  } finally {
+    await stillBackend.stop();
+    rmSync(stillDir, { recursive: true, force: true });
+  }
   await app.close();
   await empty.close();
 
@@ -226,6 +301,7 @@ test('repeat visit of /home on a P75 phone: first medicine card from the cache, 
       `\n  first medicine card from cache  ${Math.round(appMs)} ms   (${list(appTimes)})` +
       `\n  the app's own screen takes over  ${Math.round(median(takeOverTimes))} ms   (${list(takeOverTimes)})` +
       `\n  empty page of the UI runtime    ${Math.round(emptyMs)} ms   (${list(emptyTimes)})` +
+      `\n  copy as a page without script   ${Math.round(median(stillTimes))} ms   (${list(stillTimes)}): ${(median(stillTimes) / median(stillEmptyTimes)).toFixed(2)}× the empty page alongside (${Math.round(median(stillEmptyTimes))} ms): the browser's own work to draw that first screen` +
       `\n  ratio ${ratio.toFixed(2)}× (${RATIO_BEFORE}× when the goal was set), goal at most ${RATIO_GOAL}×: ${ratio <= RATIO_GOAL ? 'met' : 'NOT MET'}`,
   );
 });
