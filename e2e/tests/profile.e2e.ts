@@ -10,15 +10,13 @@ import { MembershipPage } from '../pages/MembershipPage.ts';
 import { ProfilePage } from '../pages/ProfilePage.ts';
 import { placeOrder } from '../support/orders.ts';
 import { text } from '../support/preferences.ts';
+import { darkBackground, lightBackground } from '../support/theme.ts';
 
 /** The status of the customer's order list asked for with a session token: 401 once the session is gone. */
 async function ordersAnswerStatus(page: Page, token: string): Promise<number> {
   const response = await page.request.get('/api/orders', { headers: { Authorization: `Bearer ${token}` } });
   return response.status();
 }
-
-const darkBackground = 'rgb(14, 22, 19)';
-const lightBackground = 'rgb(248, 250, 252)';
 
 test.describe('profile hub', () => {
   test('signed out, the Profile tab invites to sign in and guards the account entries', async ({

@@ -15,6 +15,7 @@ import { OrdersPage } from '../pages/OrdersPage.ts';
 import { ProfilePage } from '../pages/ProfilePage.ts';
 import { rupees } from '../support/money.ts';
 import { screenshotDir } from '../support/paths.ts';
+import { darkBackground, lightBackground } from '../support/theme.ts';
 
 /** A medicine in stock that needs no prescription, with a price none of its namesakes has. */
 async function plainMedicine(
@@ -191,6 +192,7 @@ test('the whole road as a customer: from the home feed to an order, its invoice,
   await test.step('the dark look of the account and the order', async () => {
     await profile.darkMode.click();
     await expect(profile.darkMode).toHaveAttribute('aria-checked', 'true');
+    await expect(page.locator('body')).toHaveCSS('background-color', darkBackground);
     await shot('profile-dark');
     await expectAccessible();
     await profile.entry('My Orders').click();
@@ -200,6 +202,7 @@ test('the whole road as a customer: from the home feed to an order, its invoice,
     await page.keyboard.press('Escape');
     await info.back.click();
     await profile.darkMode.click();
+    await expect(page.locator('body')).toHaveCSS('background-color', lightBackground);
   });
 
   await test.step('sign out', async () => {

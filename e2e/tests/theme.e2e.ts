@@ -1,5 +1,6 @@
 import { expect, test } from '../fixtures.ts';
 import { text } from '../support/preferences.ts';
+import { darkBackground, lightBackground } from '../support/theme.ts';
 import { NotFoundPage } from '../pages/NotFoundPage.ts';
 import { SplashPage } from '../pages/SplashPage.ts';
 
@@ -16,9 +17,6 @@ const recordFirstFrame = () => {
   });
   observer.observe(document, { childList: true, subtree: true });
 };
-
-const darkBackground = 'rgb(14, 22, 19)';
-const lightBackground = 'rgb(248, 250, 252)';
 
 test('a stored dark mode draws the first frame dark', async ({
   page,
