@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { encodeComponent } from '../../core/backend';
 import { useRouter, useScreenActive } from '../../ui/navigation';
 
@@ -40,7 +40,9 @@ export function useQueryInAddress(routeCategory: string | undefined, query: stri
     // Read once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  useEffect(() => {
+  // Written as the change is drawn, not after its frame: a reload right after the search key would otherwise
+  // find the old address.
+  useLayoutEffect(() => {
     if (!active || address.current === null) return;
     const target = listingAddress(routeCategory, query);
     if (written.current === null) written.current = target;
